@@ -1,0 +1,22 @@
+/**
+ * Build-time settings: the one place an organisation changes before it builds its app.
+ * app.config.ts checks them on every build, export and dev-server start, and the values are
+ * compiled into the app; nothing here is read at run time.
+ */
+module.exports = {
+  /** The organisation's web application: an absolute HTTPS URL whose path is "/app". */
+  startUrl: 'https://pellora.example.com/app',
+
+  /** Shown in the launcher and the task switcher. */
+  appTitle: 'Pellora',
+
+  /** Task-switcher colour, theme colour and page background. */
+  appColor: '#FFFFFF',
+
+  /** The one language the platforms offer for the app. */
+  appLocale: { languageCode: 'en', countryCode: 'US' },
+
+  /** Store identifiers; PELLORA_ANDROID_PACKAGE and PELLORA_IOS_BUNDLE_ID override them per build. */
+  androidPackage: 'com.example.pellora',
+  iosBundleId: 'com.example.pellora',
+};

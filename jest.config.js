@@ -1,0 +1,25 @@
+// Screen tests run once per platform preset, so Android behaviour is checked under Android and
+// iOS behaviour under iOS: `*.android.test.tsx` / `*.ios.test.tsx` run on their platform,
+// `*.native.test.tsx` on both, `*.node.test.ts` (build-time code) under Node.
+const platform = (name) => ({
+  preset: `jest-expo/${name}`,
+  testMatch: [
+    `<rootDir>/**/__tests__/**/*.${name}.test.ts?(x)`,
+    '<rootDir>/**/__tests__/**/*.native.test.ts?(x)',
+  ],
+  testPathIgnorePatterns: ['/node_modules/'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+});
+
+module.exports = {
+  projects: [
+    platform('android'),
+    platform('ios'),
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/__tests__/**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
+};
