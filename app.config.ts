@@ -69,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       withLocales,
+      './plugins/with-no-data-extraction.js',
     ],
   };
 };

@@ -46,12 +46,17 @@ try {
   };
   const results = Object.fromEntries(
     await Promise.all(
-      Object.entries(variants).map(async ([name, env]) => [name, await prebuild(name, env, template)])
+      Object.entries(variants).map(async ([name, env]) => [
+        name,
+        await prebuild(name, env, template),
+      ])
     )
   );
 
   const plain = results.plain;
-  if (report.check('prebuild with the settings as committed', plain.code === 0, 'exit 0', exit(plain))) {
+  if (
+    report.check('prebuild with the settings as committed', plain.code === 0, 'exit 0', exit(plain))
+  ) {
     checkAndroid(join(plain.dir, 'android'));
     checkIos(join(plain.dir, 'ios'));
     checkLibraryManifests(join(plain.dir, 'android'));
@@ -72,7 +77,12 @@ try {
     ['badIos', BAD.ios, 'PELLORA_IOS_BUNDLE_ID'],
   ]) {
     const r = results[name];
-    report.check(`prebuild with ${variable}=${value} fails`, r.code !== 0, 'non-zero exit', exit(r));
+    report.check(
+      `prebuild with ${variable}=${value} fails`,
+      r.code !== 0,
+      'non-zero exit',
+      exit(r)
+    );
     const named = r.out.includes(JSON.stringify(value));
     report.check(
       `its message names ${JSON.stringify(value)}`,
@@ -157,7 +167,11 @@ function checkAndroid(android) {
   const nightNotWhite = Object.entries(night).filter(([, v]) => upper(v) !== WHITE);
   report.equal('android night colours (none other than white)', [], nightNotWhite);
 
-  report.equal('android application localeConfig', '@xml/locales_config', app['android:localeConfig']);
+  report.equal(
+    'android application localeConfig',
+    '@xml/locales_config',
+    app['android:localeConfig']
+  );
   const localesFile = join(main, 'res/xml/locales_config.xml');
   const locales = existsSync(localesFile)
     ? (readXml(localesFile)['locale-config'].locale ?? []).map((l) => l.$['android:name'])
@@ -192,7 +206,12 @@ function checkCleartext(android, app) {
   // Absent means false from targetSdk 28 on; the template allows cleartext in its debug
   // manifests only, for the development server.
   const targetSdk = resolveTargetSdk(android);
-  report.check('android targetSdk (cleartext off by default from 28)', targetSdk >= 28, '>= 28', targetSdk);
+  report.check(
+    'android targetSdk (cleartext off by default from 28)',
+    targetSdk >= 28,
+    '>= 28',
+    targetSdk
+  );
   const value = app['android:usesCleartextTraffic'];
   report.check(
     'android main manifest usesCleartextTraffic',
@@ -210,7 +229,9 @@ function checkCleartext(android, app) {
     const a = readXml(file).manifest.application?.[0]?.$ ?? {};
     const v = a['android:usesCleartextTraffic'];
     if (/debug/i.test(set)) {
-      report.note(`android ${set} manifest usesCleartextTraffic=${v ?? 'absent'} (debug builds only)`);
+      report.note(
+        `android ${set} manifest usesCleartextTraffic=${v ?? 'absent'} (debug builds only)`
+      );
     } else {
       report.check(
         `android ${set} manifest usesCleartextTraffic`,
@@ -229,12 +250,14 @@ function checkBackup(main, app) {
   const rulesRef = app['android:dataExtractionRules'];
   const m = /^@xml\/(.+)$/.exec(rulesRef ?? '');
   const file = m && join(main, 'res/xml', `${m[1]}.xml`);
-  if (!report.check(
-    'android application dataExtractionRules',
-    !!file && existsSync(file),
-    'an @xml resource that exists',
-    rulesRef ?? 'absent'
-  )) {
+  if (
+    !report.check(
+      'android application dataExtractionRules',
+      !!file && existsSync(file),
+      'an @xml resource that exists',
+      rulesRef ?? 'absent'
+    )
+  ) {
     return;
   }
   const rules = readXml(file)['data-extraction-rules'] ?? {};
@@ -255,7 +278,9 @@ function checkBackup(main, app) {
     );
   }
   if (app['android:fullBackupContent'] !== undefined) {
-    report.note(`android fullBackupContent=${app['android:fullBackupContent']} (off with allowBackup=false)`);
+    report.note(
+      `android fullBackupContent=${app['android:fullBackupContent']} (off with allowBackup=false)`
+    );
   }
 }
 
@@ -268,7 +293,9 @@ function checkPermissions(android, manifest) {
     const m = readXml(join(android, 'app/src', set, 'AndroidManifest.xml')).manifest;
     const perms = [...kept(m['uses-permission']), ...kept(m['uses-permission-sdk-23'])];
     if (/debug/i.test(set)) {
-      report.note(`android ${set} manifest adds permissions ${JSON.stringify(perms)} (debug builds only)`);
+      report.note(
+        `android ${set} manifest adds permissions ${JSON.stringify(perms)} (debug builds only)`
+      );
     } else {
       const extra = perms.filter((p) => !ALLOWED_PERMISSIONS.includes(p));
       report.equal(`android ${set} manifest extra permissions`, [], extra);
@@ -307,7 +334,12 @@ function checkLibraryManifests(android) {
     }
     const a = m.application?.[0]?.$ ?? {};
     if (a['android:usesCleartextTraffic'] === 'true' || a['android:networkSecurityConfig']) {
-      report.check(`library ${pkg} leaves cleartext traffic alone`, false, 'no cleartext setting', a);
+      report.check(
+        `library ${pkg} leaves cleartext traffic alone`,
+        false,
+        'no cleartext setting',
+        a
+      );
     }
   }
 }
@@ -340,7 +372,10 @@ function resolveTargetSdk(android) {
   const fromProps = /^android\.targetSdkVersion=(\d+)/m.exec(props)?.[1];
   if (fromProps) return Number(fromProps);
   const toml = readFileSync(
-    join(dirname(requireFromRoot.resolve('react-native/package.json')), 'gradle/libs.versions.toml'),
+    join(
+      dirname(requireFromRoot.resolve('react-native/package.json')),
+      'gradle/libs.versions.toml'
+    ),
     'utf8'
   );
   const fromToml = /^targetSdk\s*=\s*"(\d+)"/m.exec(toml)?.[1];
@@ -399,11 +434,16 @@ function checkIos(ios) {
     ats.NSAllowsArbitraryLoadsInWebContent ?? 'absent'
   );
   const insecure = Object.entries(ats.NSExceptionDomains ?? {})
-    .filter(([, d]) => d.NSExceptionAllowsInsecureHTTPLoads || d.NSTemporaryExceptionAllowsInsecureHTTPLoads)
+    .filter(
+      ([, d]) =>
+        d.NSExceptionAllowsInsecureHTTPLoads || d.NSTemporaryExceptionAllowsInsecureHTTPLoads
+    )
     .map(([host]) => host);
   report.equal('ios ATS exception domains allowing HTTP', [], insecure);
   if (ats.NSAllowsLocalNetworking) {
-    report.note('ios NSAllowsLocalNetworking is true (template default: .local and unqualified hosts)');
+    report.note(
+      'ios NSAllowsLocalNetworking is true (template default: .local and unqualified hosts)'
+    );
   }
 
   checkIosBundleId(ios, settings.iosBundleId, 'default');
