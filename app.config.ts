@@ -16,11 +16,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     process.env.PELLORA_ANDROID_PACKAGE || settings.androidPackage
   );
   const iosBundleId = checkIosBundleId(process.env.PELLORA_IOS_BUNDLE_ID || settings.iosBundleId);
-  const withLocales: [typeof withAppLocales, { locales: string[] }] = [
-    withAppLocales,
-    { locales: [localeTag] },
-  ];
+  return withAppLocales(configFor(config, androidPackage, iosBundleId), {
+    locales: [localeTag],
+  });
+};
 
+function configFor(
+  config: ConfigContext['config'],
+  androidPackage: string,
+  iosBundleId: string
+): ExpoConfig {
   return {
     ...config,
     name: appTitle,
@@ -68,8 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: appColor,
         },
       ],
-      withLocales,
       './plugins/with-no-data-extraction.js',
     ],
   };
-};
+}

@@ -2,6 +2,7 @@
 // iOS behaviour under iOS: `*.android.test.tsx` / `*.ios.test.tsx` run on their platform,
 // `*.native.test.tsx` on both, `*.node.test.ts` (build-time code) under Node.
 const platform = (name) => ({
+  displayName: name,
   preset: `jest-expo/${name}`,
   testMatch: [
     `<rootDir>/**/__tests__/**/*.${name}.test.ts?(x)`,

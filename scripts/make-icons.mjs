@@ -1,5 +1,6 @@
 // Renders the app's launcher icon, adaptive-icon foreground and splash mark as PNGs.
 // Run with `node scripts/make-icons.mjs`; the output is committed under assets/.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 

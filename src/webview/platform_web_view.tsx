@@ -1,0 +1,213 @@
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { type NativeWebViewHandle, WebViewController } from './controller';
+import { WebViewPlatform } from './implementation';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export type MediaPlaybackPolicy = 'requireUserActionForAllMediaTypes' | 'alwaysAllow';
+
+export interface WebViewConfiguration {
+  readonly initialUrl: string;
+  readonly javaScriptMode: JavaScriptMode;
+  /** Asked before every navigation; without it every navigation goes ahead. */
+  readonly navigationDelegate?: (request: NavigationRequest) => NavigationDecision;
+  /** Called once, when the native view exists, with a controller valid for the screen's life. */
+  readonly onWebViewCreated?: (controller: WebViewController) => void;
+  readonly onPageStarted?: (url: string) => void;
+  readonly onPageFinished?: (url: string) => void;
+  readonly debuggingEnabled: boolean;
+  /** Swipe back and forward through the history (iOS; Android has no such gesture). */
+  readonly gestureNavigationEnabled: boolean;
+  readonly initialMediaPlaybackPolicy: MediaPlaybackPolicy;
+  /** Replaces the engine's user agent; the engine's own is used when absent. */
+  readonly userAgent?: string;
+}
+
+/** What the view is told to load. */
+interface Source {
+  readonly uri: string;
+  readonly method?: 'GET';
+}
+
+/** A renderer lost more often than this within the window is left dead rather than respawned. */
+export const MAX_RECOVERIES = 3;
+export const RECOVERY_WINDOW_MS = 60_000;
+
+/** Everything goes through the navigation delegate: no URL is ever handed to another app. */
+const ALL_ORIGINS = ['*'];
+
+// The library overlays its own spinner and error text on the page; the engine's own is wanted.
+const renderNothing = () => <></>;
+
+/**
+ * The URL a new-window request should load in this view, or null if it must not be loaded.
+ * A `javascript:` target would run in the top page, so it never is. iOS can load only URLs with a
+ * host in an existing view; others would be handed to the file loader.
+ */
+export function newWindowTarget(targetUrl: string, os: string = Platform.OS): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(targetUrl);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'javascript:') return null;
+  if (os === 'ios' && parsed.host === '') return null;
+  return targetUrl;
+}
+
+/** The next source differs from the previous one even for the same URL, so the view acts on it. */
+function sourceFor(previous: Source, uri: string): Source {
+  return previous.method ? { uri } : { uri, method: 'GET' };
+}
+
+interface Incarnation {
+  /** Bumped to replace the native view with a fresh one. */
+  readonly generation: number;
+  readonly source: Source;
+}
+
+/**
+ * The platform's web view with a fixed configuration. Page events never re-render it; it renders
+ * again only to load a new-window request or to replace a native view whose renderer died.
+ */
+export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
+  const latest = useRef(config);
+  useLayoutEffect(() => {
+    latest.current = config;
+  });
+
+  const [implementation] = useState(() => WebViewPlatform.instance);
+  const [controller] = useState(() => new WebViewController());
+  const [incarnation, setIncarnation] = useState<Incarnation>(() => ({
+    generation: 0,
+    source: { uri: config.initialUrl },
+  }));
+  const losses = useRef<number[]>([]);
+
+  const [handlers] = useState(() => {
+    let created = false;
+
+    const mayRecover = (): boolean => {
+      const now = Date.now();
+      const recent = losses.current.filter((at) => now - at < RECOVERY_WINDOW_MS);
+      if (recent.length >= MAX_RECOVERIES) {
+        losses.current = recent;
+        return false;
+      }
+      losses.current = [...recent, now];
+      return true;
+    };
+
+    return {
+      attach(handle: NativeWebViewHandle | null) {
+        controller.attach(handle);
+        if (handle && !created) {
+          created = true;
+          latest.current.onWebViewCreated?.(controller);
+        }
+      },
+      onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+        latest.current.onPageStarted?.(nativeEvent.url);
+      },
+      // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
+      onLoad({ nativeEvent }: WebViewNavigationEvent) {
+        latest.current.onPageFinished?.(nativeEvent.url);
+      },
+      onNavigationStateChange(state: WebViewNavigation) {
+        controller.record(state);
+      },
+      onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+        controller.record(nativeEvent);
+      },
+      // Handled only to keep the library's error overlay and console warning off the page.
+      onError(event: WebViewErrorEvent) {
+        event.preventDefault();
+        controller.record(event.nativeEvent);
+      },
+      onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+        const delegate = latest.current.navigationDelegate;
+        if (!delegate) return true;
+        // Android asks only for main-frame navigations and does not say so.
+        const isMainFrame = request.isTopFrame ?? true;
+        return delegate({ url: request.url, isMainFrame }) === 'navigate';
+      },
+      onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
+        const url = newWindowTarget(nativeEvent.targetUrl);
+        if (url === null) return;
+        setIncarnation((current) => ({ ...current, source: sourceFor(current.source, url) }));
+      },
+      // Android: the renderer is gone and the view with it. A fresh view resumes the page.
+      onRenderProcessGone(_event: WebViewRenderProcessGoneEvent) {
+        if (!mayRecover()) return;
+        const url = controller.currentUrl() ?? latest.current.initialUrl;
+        controller.forgetHistory();
+        setIncarnation((current) => ({ generation: current.generation + 1, source: { uri: url } }));
+      },
+      // iOS: the content process ended and the page went blank; the view itself survives.
+      onContentProcessDidTerminate(_event: WebViewTerminatedEvent) {
+        if (!mayRecover()) return;
+        controller.reload();
+      },
+    };
+  });
+
+  return (
+    <WebView
+      key={incarnation.generation}
+      ref={handlers.attach}
+      style={styles.fill}
+      containerStyle={styles.fill}
+      source={incarnation.source}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled={config.javaScriptMode === 'unrestricted'}
+      webviewDebuggingEnabled={config.debuggingEnabled}
+      allowsBackForwardNavigationGestures={config.gestureNavigationEnabled}
+      mediaPlaybackRequiresUserAction={
+        config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes'
+      }
+      userAgent={config.userAgent}
+      androidLayerType={implementation.androidLayerType}
+      setSupportMultipleWindows
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      onLoadStart={handlers.onLoadStart}
+      onLoad={handlers.onLoad}
+      onNavigationStateChange={handlers.onNavigationStateChange}
+      onLoadProgress={handlers.onLoadProgress}
+      onError={handlers.onError}
+      onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
+      onOpenWindow={handlers.onOpenWindow}
+      onRenderProcessGone={handlers.onRenderProcessGone}
+      onContentProcessDidTerminate={handlers.onContentProcessDidTerminate}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

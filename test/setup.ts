@@ -1,0 +1,38 @@
+import { resetNativeWebViews } from './native_webview';
+
+// Only the device side is replaced: the native web view component and its native module.
+// react-native-webview's own JavaScript runs as it does in the app.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const { NativeWebViewStandIn, COMMANDS } = jest.requireActual('./native_webview');
+  const Commands: Record<string, unknown> = {};
+  for (const name of COMMANDS) {
+    Commands[name] = (ref: { receiveCommand(n: string, a: unknown[]): void }, ...args: unknown[]) =>
+      ref.receiveCommand(name, args);
+  }
+  return { __esModule: true, default: NativeWebViewStandIn, Commands };
+});
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+
+// The safe-area native module, reporting a phone with a notch and a gesture bar.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        insets: { top: 47, right: 0, bottom: 34, left: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+      },
+    }),
+  },
+}));
+
+beforeEach(() => {
+  resetNativeWebViews();
+});
