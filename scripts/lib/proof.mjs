@@ -1,7 +1,16 @@
 // Shared by the build checks and the benchmark: a check reporter, child processes, and
 // throwaway copies of the project in the system temp folder.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
@@ -122,4 +131,36 @@ export function checkTreeUnchanged(report, before) {
     before.trim() || 'clean',
     after.trim() || 'clean'
   );
+}
+
+export const PLATFORMS = ['android', 'ios'];
+
+/**
+ * Exports `projectDir` for both platforms with Hermes bytecode and source maps into `outDir`.
+ * @returns {Promise<{ code: number | null, out: string, bundles: Record<string, Bundle> }>}
+ *
+ * @typedef {{ file: string | null, bytes: number, sources: string[] | null }} Bundle
+ */
+export async function exportBundles(projectDir, outDir) {
+  const args = [expoCli, 'export', '--output-dir', outDir, '--source-maps'];
+  for (const p of PLATFORMS) args.push('--platform', p);
+  const r = await run(process.execPath, args, { cwd: projectDir, env: expoEnv() });
+  const bundles = {};
+  for (const p of PLATFORMS) {
+    const dir = join(outDir, '_expo/static/js', p);
+    const files = existsSync(dir) ? readdirSync(dir) : [];
+    const hbc = files.filter((f) => f.endsWith('.hbc'));
+    const file = hbc.length === 1 ? join(dir, hbc[0]) : null;
+    const mapFile = file && `${file}.map`;
+    bundles[p] = {
+      file,
+      found: hbc,
+      bytes: file ? statSync(file).size : 0,
+      // The map lists every module file Metro put in the bundle once each; that count is the
+      // module count (Metro's own "N modules" line also counts its virtual prelude modules).
+      sources:
+        mapFile && existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')).sources : null,
+    };
+  }
+  return { ...r, bundles };
 }
