@@ -1,0 +1,161 @@
+// Benchmark: the app against the toolkit's floor, built in the same run with the same
+// installed versions. Prints figures and exits 0; `npm test` does not run it.
+//
+// The floor is a throwaway app holding only one web view in a safe-area view. Sizes are the
+// Hermes bytecode bundles' bytes; a module count is the number of sources in the bundle's
+// source map, i.e. the module files Metro put in the bundle (each counted once).
+import { readFileSync, writeFileSync, mkdirSync, symlinkSync, copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  PLATFORMS,
+  exportBundles,
+  makeTempDir,
+  removeDir,
+  requireFromRoot,
+  root,
+  run,
+} from './lib/proof.mjs';
+
+const SIZE_TARGET = 1.05;
+const PAGE_COMMITS_TARGET = 0;
+
+const FLOOR_APP = `import { registerRootComponent } from 'expo';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+function App() {
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={{ flex: 1 }}>
+        <WebView source={{ uri: 'https://example.com/app' }} />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+const tmp = makeTempDir('bench');
+let failed = false;
+try {
+  const floorDir = makeFloor(join(tmp, 'floor'));
+  const [floor, app, commits] = await Promise.all([
+    exportBundles(floorDir, join(tmp, 'floor-out')),
+    exportBundles(root, join(tmp, 'app-out')),
+    commitCounts(join(tmp, 'commits.json')),
+  ]);
+  for (const [name, r] of [
+    ['floor', floor],
+    ['app', app],
+  ]) {
+    if (r.code !== 0) {
+      console.log(r.out);
+      throw new Error(`export of the ${name} failed (exit ${r.code})`);
+    }
+  }
+  printSizes(floor.bundles, app.bundles);
+  printCommits(commits);
+} catch (error) {
+  failed = true;
+  console.error(String(error?.stack ?? error));
+} finally {
+  removeDir(tmp);
+}
+process.exitCode = failed ? 1 : 0;
+
+function makeFloor(dir) {
+  mkdirSync(dir, { recursive: true });
+  const ours = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
+  const deps = [
+    'expo',
+    'react',
+    'react-native',
+    'react-native-safe-area-context',
+    'react-native-webview',
+  ];
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'floor',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+      dependencies: Object.fromEntries(deps.map((d) => [d, ours[d]])),
+    })
+  );
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Floor', slug: 'floor' } }));
+  writeFileSync(join(dir, 'index.js'), FLOOR_APP);
+  copyFileSync(join(root, 'babel.config.js'), join(dir, 'babel.config.js'));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function commitCounts(out) {
+  const config = {
+    rootDir: root,
+    preset: 'jest-expo/android',
+    testMatch: ['<rootDir>/scripts/bench/commits.bench.tsx'],
+    setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  };
+  const jest = requireFromRoot.resolve('jest/bin/jest');
+  const r = await run(process.execPath, [jest, '--config', JSON.stringify(config), '--ci'], {
+    env: { ...process.env, PELLORA_BENCH_OUT: out },
+  });
+  if (r.code !== 0) {
+    console.log(r.out);
+    throw new Error(`the commit count under Jest failed (exit ${r.code})`);
+  }
+  return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+function printSizes(floor, app) {
+  const rows = [['', 'floor bytes', 'app bytes', 'ratio', 'floor modules', 'app modules', 'ratio']];
+  const met = [];
+  for (const p of PLATFORMS) {
+    const f = floor[p];
+    const a = app[p];
+    const bytes = a.bytes / f.bytes;
+    const modules = a.sources.length / f.sources.length;
+    met.push(bytes <= SIZE_TARGET);
+    rows.push([
+      p,
+      f.bytes,
+      a.bytes,
+      bytes.toFixed(3),
+      f.sources.length,
+      a.sources.length,
+      modules.toFixed(3),
+    ]);
+  }
+  console.log('Hermes bundles, app against the floor (one web view in a safe-area view)');
+  printTable(rows);
+  console.log(
+    `target: app/floor bytes at most ${SIZE_TARGET} on each platform: ${met.every(Boolean) ? 'met' : 'not met'}`
+  );
+}
+
+function printCommits(c) {
+  console.log('');
+  console.log('React commits of the screen (jest-expo Android preset, native web view stand-in)');
+  console.log(
+    `page start + page finish: ${c.pageCommits} (target ${PAGE_COMMITS_TARGET}: ${c.pageCommits <= PAGE_COMMITS_TARGET ? 'met' : 'not met'})`
+  );
+  const kept = c.sameNativeView && c.nativeViewsCreatedByRootRender === 0;
+  console.log(
+    `re-render of the root: ${c.rootCommits}; native views created by it: ${c.nativeViewsCreatedByRootRender} ` +
+      `(target: the native view kept: ${kept ? 'met' : 'not met'})`
+  );
+}
+
+function printTable(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  for (const r of rows) {
+    console.log(
+      r
+        .map((v, i) => (i === 0 ? String(v).padEnd(widths[i]) : String(v).padStart(widths[i])))
+        .join('  ')
+    );
+  }
+}

@@ -1,0 +1,62 @@
+// Run by scripts/bench.mjs under the jest-expo Android preset with the test stand-ins of
+// test/setup.ts: renders the real app and counts React commits of its screen. Writes its
+// figures as JSON to $PELLORA_BENCH_OUT.
+import { render } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+
+import {
+  NativeWebViewStandIn,
+  liveWebViews,
+  pageEvent,
+  send,
+  theWebView,
+} from '../../test/native_webview';
+import { MyApp } from '../../src/main';
+
+// Commits of the subtree under the app's home screen, as React's Profiler reports them.
+const screenCommits: string[] = [];
+
+jest.mock('../../src/velmor_webview', () => {
+  const actual = jest.requireActual('../../src/velmor_webview');
+  const { Profiler, createElement } = jest.requireActual('react');
+  function ProfiledScreen() {
+    return createElement(
+      Profiler,
+      { id: 'screen', onRender: (_id: string, phase: string) => screenCommits.push(phase) },
+      createElement(actual.CorvaleWebview)
+    );
+  }
+  return { ...actual, CorvaleWebview: ProfiledScreen };
+});
+
+test('commits of the screen', () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { rerender } = render(<MyApp />);
+  // The first render is one commit; none would mean the Profiler sees nothing.
+  if (!screenCommits.includes('mount')) throw new Error('the screen Profiler saw no mount');
+  const view = theWebView();
+  const url = 'https://pellora.example.com/app';
+
+  screenCommits.length = 0;
+  send(view, 'onLoadingStart', pageEvent(url, false, { loading: true, navigationType: 'other' }));
+  send(view, 'onLoadingFinish', pageEvent(url, false, { navigationType: 'other' }));
+  const pageCommits = screenCommits.length;
+
+  screenCommits.length = 0;
+  const createdBefore = NativeWebViewStandIn.created.length;
+  rerender(<MyApp />);
+  const rootCommits = screenCommits.length;
+  const live = liveWebViews();
+
+  const out = process.env.PELLORA_BENCH_OUT;
+  if (!out) throw new Error('PELLORA_BENCH_OUT is not set');
+  writeFileSync(
+    out,
+    JSON.stringify({
+      pageCommits,
+      rootCommits,
+      nativeViewsCreatedByRootRender: NativeWebViewStandIn.created.length - createdBefore,
+      sameNativeView: live.length === 1 && live[0] === view,
+    })
+  );
+});
