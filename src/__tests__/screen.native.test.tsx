@@ -7,6 +7,7 @@ import { answerNavigation } from '../../test/navigation';
 import { MyApp } from '../main';
 import { CorvaleWebview, CorvaleWebViewState, startUrl } from '../velmor_webview';
 import { WebViewController } from '../webview/controller';
+import { newWindowTarget } from '../webview/platform_web_view';
 
 let log: jest.SpyInstance;
 
@@ -161,6 +162,21 @@ describe(`web page screen on ${Platform.OS}`, () => {
       expect(view.props.newSource).toEqual({ uri: startUrl });
       expect(view.commands).toEqual([]);
     });
+  });
+
+  test.each([
+    [
+      'https://docs.example/a?b=c#d',
+      'https://docs.example/a?b=c#d',
+      'https://docs.example/a?b=c#d',
+    ],
+    ['http://intranet.example/', 'http://intranet.example/', 'http://intranet.example/'],
+    ['mailto:help@example.org', 'mailto:help@example.org', null],
+    ['about:blank', 'about:blank', null],
+    ['javascript:alert(1)', null, null],
+    ['not a url', null, null],
+  ])('new-window target %j loads as %j on Android and %j on iOS', (url, android, ios) => {
+    expect([newWindowTarget(url, 'android'), newWindowTarget(url, 'ios')]).toEqual([android, ios]);
   });
 
   describe('controllerPromise', () => {
