@@ -43,6 +43,12 @@ function configFor(
       infoPlist: {
         UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
         ITSAppUsesNonExemptEncryption: false,
+        // HTTPS only, in the app and in its web view; local-network loads stay open so a
+        // development build can reach the dev server.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          NSAllowsLocalNetworking: true,
+        },
       },
     },
     android: {

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 /** How the native web view is embedded on this platform; one setting serves the whole process. */
 export interface WebViewImplementation {
   readonly name: string;
-  /** The Android layer the web view draws into; ignored elsewhere. */
-  readonly androidLayerType: 'none' | 'software' | 'hardware';
+  /** The Android layer the web view draws into; Android implementations only. */
+  readonly androidLayerType?: 'none' | 'software' | 'hardware';
 }
 
 /** Android's default: the web view is a plain view drawn into its parent's display list. */
@@ -24,10 +24,7 @@ export const androidSurfaceImplementation: WebViewImplementation = {
 };
 
 /** iOS: the system's web view embedded as a native view; it has no variants. */
-export const iosImplementation: WebViewImplementation = {
-  name: 'ios',
-  androidLayerType: 'none',
-};
+export const iosImplementation: WebViewImplementation = { name: 'ios' };
 
 let selected: WebViewImplementation | null = null;
 
