@@ -118,7 +118,7 @@ function printSizes(floor, app) {
     const a = app[p];
     const bytes = a.bytes / f.bytes;
     const modules = a.sources.length / f.sources.length;
-    met.push(bytes <= SIZE_TARGET);
+    met.push(bytes <= SIZE_TARGET, modules <= SIZE_TARGET);
     rows.push([
       p,
       f.bytes,
@@ -132,7 +132,8 @@ function printSizes(floor, app) {
   console.log('Hermes bundles, app against the floor (one web view in a safe-area view)');
   printTable(rows);
   console.log(
-    `target: app/floor bytes at most ${SIZE_TARGET} on each platform: ${met.every(Boolean) ? 'met' : 'not met'}`
+    `target: app/floor at most ${SIZE_TARGET} in bytes and in modules on each platform: ` +
+      (met.every(Boolean) ? 'met' : 'not met')
   );
 }
 
