@@ -1,19 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
-import NativeDeviceEventManager from 'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager';
 
 import { loadPage, pageEvent, send, theWebView } from '../../test/native_webview';
+import { pressBack, systemBack } from '../../test/system_back';
 import { MyApp } from '../main';
 import { CorvaleWebViewState } from '../velmor_webview';
 import { WebViewController } from '../webview/controller';
 
-// The native side of the system back action: what runs when the app lets a press proceed.
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: { invokeDefaultBackPressHandler: jest.fn() },
-}));
-
-const systemBack = NativeDeviceEventManager!.invokeDefaultBackPressHandler as jest.Mock;
 const START = 'https://pellora.example.com/app';
 const SECOND = 'https://pellora.example.com/app/orders';
 
@@ -25,13 +18,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const settle = () => act(async () => {});
-
-async function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await settle();
-}
 
 const goBacks = () =>
   theWebView()

@@ -1,6 +1,4 @@
-import { act, render } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
-import NativeDeviceEventManager from 'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager';
+import { render } from '@testing-library/react-native';
 
 import {
   liveWebViews,
@@ -9,16 +7,11 @@ import {
   send,
   theWebView,
 } from '../../test/native_webview';
+import { pressBack, systemBack } from '../../test/system_back';
 import { MyApp } from '../main';
 import { CorvaleWebViewState } from '../velmor_webview';
 import { MAX_RECOVERIES, RECOVERY_WINDOW_MS } from '../webview/platform_web_view';
 
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: { invokeDefaultBackPressHandler: jest.fn() },
-}));
-
-const systemBack = NativeDeviceEventManager!.invokeDefaultBackPressHandler as jest.Mock;
 const START = 'https://pellora.example.com/app';
 const ORDERS = 'https://pellora.example.com/app/orders';
 const ORDER = 'https://pellora.example.com/app/orders/42';
@@ -35,13 +28,6 @@ afterEach(() => jest.restoreAllMocks());
 
 function rendererGone(view: NativeWebViewStandIn, url: string | null, didCrash = false) {
   send(view, 'onRenderProcessGone', { url, didCrash });
-}
-
-async function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await act(async () => {});
 }
 
 test('a lost renderer gives a fresh native view at the last page, which logs its load', () => {
