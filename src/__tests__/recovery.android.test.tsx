@@ -51,10 +51,15 @@ test('a lost renderer gives a fresh native view at the last page, which logs its
   ]);
 });
 
-test('without a reported page the fresh view opens the start address', () => {
+test.each([
+  ['the URL the lost view reports', [START, ORDERS], ORDER, ORDER],
+  ['the last loaded page when the view reports none', [START, ORDERS], null, ORDERS],
+  ['the start address when nothing was reported', [], null, START],
+])('the fresh view opens %s', (_name, loaded, reported, expected) => {
   render(<MyApp />);
-  rendererGone(theWebView(), null);
-  expect(theWebView().props.newSource).toEqual({ uri: START });
+  loaded.forEach((url, i) => loadPage(theWebView(), url, i > 0));
+  rendererGone(theWebView(), reported);
+  expect(theWebView().props.newSource).toEqual({ uri: expected });
 });
 
 test('the one controller drives the fresh view, and back answers from its history', async () => {

@@ -158,9 +158,14 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
         setIncarnation((current) => ({ ...current, source: sourceFor(current.source, url) }));
       },
       // Android: the renderer is gone and the view with it. A fresh view resumes the page.
-      onRenderProcessGone(_event: WebViewRenderProcessGoneEvent) {
+      onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
         if (!mayRecover()) return;
-        const url = controller.currentUrl() ?? latest.current.initialUrl;
+        // The view's own URL at the loss also covers in-page route changes no load reported.
+        const reported = (nativeEvent as { url?: unknown }).url;
+        const url =
+          (typeof reported === 'string' && reported !== '' ? reported : null) ??
+          controller.currentUrl() ??
+          latest.current.initialUrl;
         controller.forgetHistory();
         setIncarnation((current) => ({ generation: current.generation + 1, source: { uri: url } }));
       },
