@@ -4,8 +4,11 @@ import type { ReactElement } from 'react';
 import { type ColorSchemeName, StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** `adaptivePlatformDensity` spaces controls as each platform's own guidelines do. */
-export type VisualDensity = 'adaptivePlatformDensity' | 'standard' | 'comfortable' | 'compact';
+/**
+ * How densely controls are spaced. React Native's controls follow each platform's own
+ * guidelines, which is the one density this toolkit offers.
+ */
+export type VisualDensity = 'adaptivePlatformDensity';
 
 export interface Theme {
   readonly primaryColor: string;
@@ -30,7 +33,8 @@ export interface DebugAids {
   readonly semanticsDebugger: false;
 }
 
-export type RouteTable = Readonly<Record<string, () => ReactElement>>;
+/** The toolkit has no navigator: the home page is the only page, so there are no named routes. */
+export type RouteTable = Readonly<Record<string, never>>;
 
 export interface AppRootConfig {
   /** What the platform shows for the app; it is compiled into the native project. */
