@@ -24,7 +24,6 @@ export class CorvaleWebViewState extends ScreenState {
   /** Fulfilled once, with the controller of the screen's web view. */
   readonly controllerPromise: Promise<WebViewController>;
   private fulfilController!: (controller: WebViewController) => void;
-  private controllerFulfilled = false;
 
   constructor() {
     super();
@@ -75,9 +74,7 @@ export class CorvaleWebViewState extends ScreenState {
   };
 
   private readonly onWebViewCreated = (controller: WebViewController): void => {
-    // The promise keeps its first controller; a later report changes nothing.
-    if (this.controllerFulfilled) return;
-    this.controllerFulfilled = true;
+    // A promise settles once: it keeps its first controller and ignores later reports.
     this.fulfilController(controller);
   };
 

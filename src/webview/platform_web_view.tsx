@@ -56,7 +56,8 @@ export const RECOVERY_WINDOW_MS = 60_000;
 /** Everything goes through the navigation delegate: no URL is ever handed to another app. */
 const ALL_ORIGINS = ['*'];
 
-// The library overlays its own spinner and error text on the page; the engine's own is wanted.
+// The library overlays its own spinner on a reloading page; the engine's own state is wanted.
+// Its error overlay never shows: `onError` prevents it.
 const renderNothing = () => <></>;
 
 /**
@@ -199,7 +200,6 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
       renderLoading={renderNothing}
-      renderError={renderNothing}
       onLoadStart={handlers.onLoadStart}
       onLoad={handlers.onLoad}
       onNavigationStateChange={handlers.onNavigationStateChange}
