@@ -1,6 +1,4 @@
-const { mkdirSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { withApplicationXmlResource } = require('./android-xml-resource');
 
 // Every storage domain of the app, each excluded whole.
 const DOMAINS = [
@@ -23,34 +21,20 @@ const DOMAINS = [
  * @type {import('expo/config-plugins').ConfigPlugin}
  */
 const withNoDataExtraction = (config) => {
-  config = withDangerousMod(config, [
-    'android',
-    (c) => {
-      const dir = join(c.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      mkdirSync(dir, { recursive: true });
-      const excludes = DOMAINS.map((d) => `    <exclude domain="${d}" path="."/>`);
-      writeFileSync(
-        join(dir, 'data_extraction_rules.xml'),
-        [
-          '<?xml version="1.0" encoding="utf-8"?>',
-          '<data-extraction-rules>',
-          '  <cloud-backup>',
-          ...excludes,
-          '  </cloud-backup>',
-          '  <device-transfer>',
-          ...excludes,
-          '  </device-transfer>',
-          '</data-extraction-rules>',
-          '',
-        ].join('\n')
-      );
-      return c;
-    },
-  ]);
-  return withAndroidManifest(config, (c) => {
-    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
-    app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
-    return c;
+  const excludes = DOMAINS.map((d) => `    <exclude domain="${d}" path="."/>`);
+  return withApplicationXmlResource(config, {
+    name: 'data_extraction_rules',
+    attribute: 'android:dataExtractionRules',
+    lines: [
+      '<data-extraction-rules>',
+      '  <cloud-backup>',
+      ...excludes,
+      '  </cloud-backup>',
+      '  <device-transfer>',
+      ...excludes,
+      '  </device-transfer>',
+      '</data-extraction-rules>',
+    ],
   });
 };
 
