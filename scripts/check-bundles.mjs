@@ -7,14 +7,12 @@ import { dirname, join } from 'node:path';
 
 import {
   PLATFORMS,
-  checkTreeUnchanged,
   createReport,
   exportBundles,
-  gitStatus,
   makeTempDir,
-  removeDir,
   requireFromRoot,
   root,
+  runChecks,
 } from './lib/proof.mjs';
 
 // The first eight bytes of every Hermes bytecode file, then the bytecode version (uint32 LE).
@@ -23,10 +21,9 @@ const OTHER = { android: 'ios', ios: 'android' };
 
 const settings = requireFromRoot('./app.settings.js');
 const report = createReport();
-const statusBefore = gitStatus();
 const tmp = makeTempDir('bundles');
 
-try {
+await runChecks(report, tmp, async () => {
   const hermes = hermesCompiler();
   const started = Date.now();
   const r = await exportBundles(root, join(tmp, 'out'));
@@ -84,13 +81,7 @@ try {
     );
     report.note(`${platform}: ${b.bytes} bytes, ${b.sources.length} modules`);
   }
-} catch (error) {
-  report.check('checks ran to the end', false, 'no error', String(error?.stack ?? error));
-} finally {
-  removeDir(tmp);
-}
-checkTreeUnchanged(report, statusBefore);
-report.finish();
+});
 
 /** The compiler Expo runs (react-native's pinned hermes-compiler) and its bytecode version. */
 function hermesCompiler() {

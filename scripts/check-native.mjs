@@ -6,17 +6,15 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 import {
-  checkTreeUnchanged,
   copyProject,
   createReport,
   expoCli,
   expoEnv,
-  gitStatus,
   makeTempDir,
-  removeDir,
   requireFromRoot,
   root,
   run,
+  runChecks,
 } from './lib/proof.mjs';
 
 // The XML and plist parsers of Expo's config plugins, so files read as prebuild wrote them.
@@ -33,10 +31,9 @@ const OVERRIDE = { android: 'org.example.override.droid', ios: 'org.example.over
 const BAD = { android: 'com.example.1bad', ios: 'com.example.bad_id' };
 
 const report = createReport();
-const statusBefore = gitStatus();
 const tmp = makeTempDir('native');
 
-try {
+await runChecks(report, tmp, async () => {
   const template = await packTemplate();
   const variants = {
     plain: {},
@@ -59,7 +56,6 @@ try {
   ) {
     checkAndroid(join(plain.dir, 'android'));
     checkIos(join(plain.dir, 'ios'));
-    checkLibraryManifests(join(plain.dir, 'android'));
   } else {
     console.log(plain.out);
   }
@@ -91,13 +87,7 @@ try {
       named ? 'named' : lastLines(r.out)
     );
   }
-} catch (error) {
-  report.check('checks ran to the end', false, 'no error', String(error?.stack ?? error));
-} finally {
-  removeDir(tmp);
-}
-checkTreeUnchanged(report, statusBefore);
-report.finish();
+});
 
 // --- running prebuild ---
 
@@ -188,6 +178,7 @@ function checkAndroid(android) {
   checkCleartext(android, app);
   checkBackup(main, app);
   checkPermissions(android, manifest);
+  checkLibraryManifests(manifest);
 }
 
 function checkAndroidPackage(android, expected, label) {
@@ -308,8 +299,7 @@ function checkPermissions(android, manifest) {
  * they would add beyond INTERNET must be removed by the app manifest (tools:node="remove").
  * The React Native runtime comes as a prebuilt Maven artefact and is not visible here.
  */
-function checkLibraryManifests(android) {
-  const manifest = readXml(join(android, 'app/src/main/AndroidManifest.xml')).manifest;
+function checkLibraryManifests(manifest) {
   const removed = new Set(
     (manifest['uses-permission'] ?? [])
       .filter((p) => p.$['tools:node'] === 'remove')
@@ -442,7 +432,7 @@ function checkIos(ios) {
   report.equal('ios ATS exception domains allowing HTTP', [], insecure);
   if (ats.NSAllowsLocalNetworking) {
     report.note(
-      'ios NSAllowsLocalNetworking is true (template default: .local and unqualified hosts)'
+      'ios NSAllowsLocalNetworking is true (for the dev server: .local and unqualified hosts)'
     );
   }
 

@@ -133,6 +133,26 @@ export function checkTreeUnchanged(report, before) {
   );
 }
 
+/**
+ * Runs one step's checks: an error counts as a failed check, `tmp` is removed afterwards, the
+ * working tree must be left as it was, and the closing count line is printed.
+ * @param {ReturnType<typeof createReport>} report
+ * @param {string} tmp the step's temp folder
+ * @param {() => Promise<void>} body
+ */
+export async function runChecks(report, tmp, body) {
+  const statusBefore = gitStatus();
+  try {
+    await body();
+  } catch (error) {
+    report.check('checks ran to the end', false, 'no error', String(error?.stack ?? error));
+  } finally {
+    removeDir(tmp);
+  }
+  checkTreeUnchanged(report, statusBefore);
+  report.finish();
+}
+
 export const PLATFORMS = ['android', 'ios'];
 
 /**
