@@ -103,7 +103,8 @@ export function send(view: NativeWebViewStandIn, handler: string, body: object) 
   return event;
 }
 
-function pageEvent(url: string, canGoBack: boolean, extra: object = {}) {
+/** The body of a page event, as both platforms report it. */
+export function pageEvent(url: string, canGoBack: boolean, extra: object = {}) {
   return { url, canGoBack, canGoForward: false, loading: false, title: '', ...extra };
 }
 
@@ -117,5 +118,3 @@ export function loadPage(view: NativeWebViewStandIn, url: string, canGoBack: boo
   send(view, 'onLoadingProgress', pageEvent(url, canGoBack, { progress: 1 }));
   send(view, 'onLoadingFinish', pageEvent(url, canGoBack, { navigationType: 'other' }));
 }
-
-export { pageEvent };
