@@ -10,6 +10,7 @@ const platform = (name) => ({
   ],
   testPathIgnorePatterns: ['/node_modules/'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  restoreMocks: true,
 });
 
 module.exports = {

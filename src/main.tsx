@@ -1,41 +1,29 @@
-import { Component } from 'react';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import settings from '../app.settings';
-import { AppRoot, type AppRootConfig, runApp } from './toolkit/app_root';
 import { CorvaleWebview } from './velmor_webview';
 
-/** The application root: presentation fixed for the whole app and its only page. */
-export class MyApp extends Component {
-  build(): AppRootConfig {
-    return {
-      title: settings.appTitle,
-      color: settings.appColor,
-      theme: {
-        primaryColor: settings.appColor,
-        backgroundColor: settings.appColor,
-        visualDensity: 'adaptivePlatformDensity',
-      },
-      darkTheme: null,
-      themeMode: 'system',
-      supportedLocales: [settings.appLocale],
-      home: <CorvaleWebview />,
-      routes: {},
-      navigatorObservers: [],
-      debugAids: {
-        debugBanner: false,
-        performanceOverlay: false,
-        rasterCacheCheckerboard: false,
-        offscreenLayerCheckerboard: false,
-        semanticsDebugger: false,
-      },
-    };
-  }
+// What the platform shows for the app is native configuration, compiled from app.settings.js by
+// app.config.ts: the title (launcher and task switcher), the app colour (task switcher, window
+// and splash), the light appearance and the one language offered. The page colour is painted by
+// the screen. The home page is the only page, so there are no routes or navigation observers, and
+// release builds carry no debug overlay.
 
-  override render() {
-    return <AppRoot config={this.build()} />;
-  }
+/** The application root: safe-area metrics, the status bar and the web page screen. */
+export function MyApp() {
+  return (
+    // Starting from the metrics the native side knows at launch renders the screen, and so
+    // creates its web view, in the first render instead of after the first inset report.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Dark icons over the white page, whatever the system appearance. */}
+      <StatusBar style="dark" />
+      <CorvaleWebview />
+    </SafeAreaProvider>
+  );
 }
 
+/** Hands the root to React Native; from here on its event loop drives everything. */
 export function main(): void {
-  runApp(<MyApp />);
+  registerRootComponent(MyApp);
 }

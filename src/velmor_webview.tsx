@@ -1,13 +1,9 @@
-import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import settings from '../app.settings';
-import { BackInterceptor } from './toolkit/back_interceptor';
-import { Page } from './toolkit/page';
-import { ScreenState, statefulScreen } from './toolkit/stateful_screen';
+import { useBackNavigation } from './use_back_navigation';
 import type { WebViewController } from './webview/controller';
-import { androidSurfaceImplementation, WebViewPlatform } from './webview/implementation';
 import {
   type NavigationDecision,
   type NavigationRequest,
@@ -19,48 +15,16 @@ export const startUrl: string = settings.startUrl;
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
-/** The home page: the organisation's web application in a full-screen web view. */
-export class CorvaleWebViewState extends ScreenState {
+/** The home page's state: created once with the screen, it lives as long as the page. */
+export class CorvaleWebViewState {
   /** Fulfilled once, with the controller of the screen's web view. */
   readonly controllerPromise: Promise<WebViewController>;
   private fulfilController!: (controller: WebViewController) => void;
 
   constructor() {
-    super();
     this.controllerPromise = new Promise((resolve) => {
       this.fulfilController = resolve;
     });
-  }
-
-  override setUp(): void {
-    if (Platform.OS === 'android') {
-      WebViewPlatform.instance = androidSurfaceImplementation;
-    }
-  }
-
-  override build(): ReactElement {
-    return (
-      <BackInterceptor onBack={this.navigateController}>
-        <SafeAreaView edges={ALL_EDGES} style={{ flex: 1, backgroundColor: settings.appColor }}>
-          <Page
-            backgroundColor={settings.appColor}
-            body={
-              <PlatformWebView
-                initialUrl={startUrl}
-                javaScriptMode="unrestricted"
-                navigationDelegate={this.allowNavigation}
-                onWebViewCreated={this.onWebViewCreated}
-                onPageStarted={this.onPageStarted}
-                onPageFinished={this.onPageFinished}
-                debuggingEnabled={false}
-                gestureNavigationEnabled
-                initialMediaPlaybackPolicy="requireUserActionForAllMediaTypes"
-              />
-            }
-          />
-        </SafeAreaView>
-      </BackInterceptor>
-    );
   }
 
   /** Back action: step back through the web history; leave only from its first page. */
@@ -73,21 +37,40 @@ export class CorvaleWebViewState extends ScreenState {
     return true;
   };
 
-  private readonly onWebViewCreated = (controller: WebViewController): void => {
+  readonly onWebViewCreated = (controller: WebViewController): void => {
     // A promise settles once: it keeps its first controller and ignores later reports.
     this.fulfilController(controller);
   };
 
-  private readonly onPageStarted = (url: string): void => {
+  readonly onPageStarted = (url: string): void => {
     console.log('Page started loading: ' + url);
   };
 
-  private readonly onPageFinished = (url: string): void => {
+  readonly onPageFinished = (url: string): void => {
     console.log('Page finished loading: ' + url);
   };
 
-  private readonly allowNavigation = (_request: NavigationRequest): NavigationDecision =>
-    'navigate';
+  readonly allowNavigation = (_request: NavigationRequest): NavigationDecision => 'navigate';
 }
 
-export const CorvaleWebview = statefulScreen('CorvaleWebview', () => new CorvaleWebViewState());
+/**
+ * The home page: the organisation's web application in a web view that fills a white page
+ * inside the safe area, with the back button stepping through its history.
+ */
+export function CorvaleWebview() {
+  const [state] = useState(() => new CorvaleWebViewState());
+  useBackNavigation(state.navigateController);
+  return (
+    <SafeAreaView edges={ALL_EDGES} style={{ flex: 1, backgroundColor: settings.appColor }}>
+      <PlatformWebView
+        initialUrl={startUrl}
+        navigationDelegate={state.allowNavigation}
+        onWebViewCreated={state.onWebViewCreated}
+        onPageStarted={state.onPageStarted}
+        onPageFinished={state.onPageFinished}
+        debuggingEnabled={false}
+        gestureNavigationEnabled
+      />
+    </SafeAreaView>
+  );
+}

@@ -5,15 +5,15 @@ import { act } from '@testing-library/react-native';
 export class NativeWebViewStandIn extends Component<Record<string, any>> {
   /** Every instance ever constructed, oldest first. */
   static created: NativeWebViewStandIn[] = [];
-  /** Called as each instance is constructed, before it first renders. */
-  static onConstruct: (() => void) | null = null;
+  /** Called as each instance is constructed, before it first renders, with its props. */
+  static onConstruct: ((props: Record<string, any>) => void) | null = null;
 
   readonly commands: { name: string; args: unknown[] }[] = [];
   mounted = false;
 
   constructor(props: Record<string, any>) {
     super(props);
-    NativeWebViewStandIn.onConstruct?.();
+    NativeWebViewStandIn.onConstruct?.(props);
     NativeWebViewStandIn.created.push(this);
   }
 

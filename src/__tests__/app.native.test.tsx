@@ -3,72 +3,34 @@ import { AppRegistry, Appearance, StatusBar } from 'react-native';
 
 import settings from '../../app.settings';
 import { theWebView } from '../../test/native_webview';
+import { renderApp } from '../../test/render_app';
 import { main, MyApp } from '../main';
-import { activeTheme } from '../toolkit/app_root';
 import { CorvaleWebview } from '../velmor_webview';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
 describe('MyApp', () => {
-  test('yields the whole root configuration', () => {
-    const config = new MyApp({}).build();
-    expect(config).toEqual({
-      title: 'Pellora',
-      color: '#FFFFFF',
-      theme: {
-        primaryColor: '#FFFFFF',
-        backgroundColor: '#FFFFFF',
-        visualDensity: 'adaptivePlatformDensity',
-      },
-      darkTheme: null,
-      themeMode: 'system',
-      supportedLocales: [{ languageCode: 'en', countryCode: 'US' }],
-      home: expect.anything(),
-      routes: {},
-      navigatorObservers: [],
-      debugAids: {
-        debugBanner: false,
-        performanceOverlay: false,
-        rasterCacheCheckerboard: false,
-        offscreenLayerCheckerboard: false,
-        semanticsDebugger: false,
-      },
-    });
-    expect(config.home.type).toBe(CorvaleWebview);
-  });
-
-  test('every build installs a new home page', () => {
-    const app = new MyApp({});
-    expect(app.build().home).not.toBe(app.build().home);
-  });
-
-  test('uses the same identity as the native projects', () => {
-    const config = new MyApp({}).build();
-    expect(config.title).toBe(settings.appTitle);
-    expect(config.color).toBe(settings.appColor);
-    expect(config.supportedLocales).toEqual([settings.appLocale]);
+  test('its first render already holds the screen and its web view at the start address', () => {
+    renderApp();
+    expect(screen.UNSAFE_getAllByType(CorvaleWebview)).toHaveLength(1);
+    expect(theWebView().props.source).toEqual({ uri: settings.startUrl });
   });
 
   test.each(['light', 'dark'] as const)(
-    'in %s system mode the page stays white under dark status-bar icons',
+    'in %s system mode the page keeps the app colour under dark status-bar icons',
     (mode) => {
       jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(mode);
-      render(<MyApp />);
-      expect(activeTheme(new MyApp({}).build(), mode).backgroundColor).toBe('#FFFFFF');
-      const bar = screen.UNSAFE_getByType(StatusBar);
-      expect(bar.props.barStyle).toBe('dark-content');
-      expect(screen.toJSON()).toMatchObject({
-        props: { style: [{}, { backgroundColor: '#FFFFFF' }] },
-      });
+      renderApp();
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+      const page = screen.UNSAFE_getByType(CorvaleWebview).children[0] as {
+        props: { style: object };
+      };
+      expect(page.props.style).toMatchObject({ backgroundColor: settings.appColor });
     }
   );
 });
 
-test('main hands MyApp to the toolkit, whose root shows the web page screen', () => {
+test('main hands MyApp to React Native, whose root shows the web page screen', () => {
   const register = jest.spyOn(AppRegistry, 'registerComponent');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   main();
   expect(register).toHaveBeenCalledTimes(1);
   const [name, provider] = register.mock.calls[0]!;

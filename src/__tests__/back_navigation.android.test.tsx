@@ -1,21 +1,18 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import settings from '../../app.settings';
 import { loadPage, pageEvent, send, theWebView } from '../../test/native_webview';
+import { renderApp } from '../../test/render_app';
 import { pressBack, systemBack } from '../../test/system_back';
 import { MyApp } from '../main';
 import { CorvaleWebViewState } from '../velmor_webview';
 import { WebViewController } from '../webview/controller';
 
-const START = 'https://pellora.example.com/app';
-const SECOND = 'https://pellora.example.com/app/orders';
+const START = settings.startUrl;
+const SECOND = new URL('/app/orders', START).href;
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  systemBack.mockClear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => systemBack.mockClear());
 
 const settle = () => act(async () => {});
 
@@ -42,7 +39,7 @@ describe('back button', () => {
       expectLeaves: 0,
     },
   ])('$name', async ({ pages, expectGoBacks, expectLeaves }) => {
-    render(<MyApp />);
+    renderApp();
     for (const [url, canGoBack] of pages) loadPage(theWebView(), url, canGoBack);
     await pressBack();
     expect(goBacks()).toBe(expectGoBacks);
@@ -50,7 +47,7 @@ describe('back button', () => {
   });
 
   test('after going back to the first page, the next press leaves', async () => {
-    render(<MyApp />);
+    renderApp();
     loadPage(theWebView(), START, false);
     loadPage(theWebView(), SECOND, true);
     await pressBack();
@@ -62,24 +59,63 @@ describe('back button', () => {
     expect(systemBack).toHaveBeenCalledTimes(1);
   });
 
-  test('two quick presses with an earlier page start two go-backs', async () => {
-    render(<MyApp />);
+  test('the press goes back without waiting for the earlier page; its lines follow', async () => {
+    const { log } = renderApp();
     loadPage(theWebView(), START, false);
     loadPage(theWebView(), SECOND, true);
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    await settle();
-    expect(goBacks()).toBe(2);
+    log.mockClear();
+    await pressBack();
+    expect(theWebView().commandNames()).toEqual(['goBack']);
+    expect(systemBack).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+
+    send(theWebView(), 'onLoadingStart', pageEvent(START, false));
+    send(theWebView(), 'onLoadingFinish', pageEvent(START, false));
+    expect(log.mock.calls).toEqual([
+      ['Page started loading: ' + START],
+      ['Page finished loading: ' + START],
+    ]);
+  });
+
+  test('an in-page route change reported only by a progress event makes the next press go back', async () => {
+    renderApp();
+    loadPage(theWebView(), START, false);
+    // A pushState: no load, but the view's progress report carries its new history.
+    send(theWebView(), 'onLoadingProgress', pageEvent(SECOND, true, { progress: 1 }));
+    await pressBack();
+    expect(goBacks()).toBe(1);
     expect(systemBack).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['in the same tick', false],
+    ['in separate ticks', true],
+  ])(
+    'two presses %s, before the first step back commits, start two go-backs',
+    async (_name, separate) => {
+      renderApp();
+      loadPage(theWebView(), START, false);
+      loadPage(theWebView(), SECOND, true);
+      if (separate) {
+        await pressBack();
+        await pressBack();
+      } else {
+        act(() => {
+          DeviceEventEmitter.emit('hardwareBackPress');
+          DeviceEventEmitter.emit('hardwareBackPress');
+        });
+        await settle();
+      }
+      expect(goBacks()).toBe(2);
+      expect(systemBack).not.toHaveBeenCalled();
+    }
+  );
 
   test('a failing can-go-back neither goes back nor leaves, is reported once, and the next press works', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('history unavailable');
     jest.spyOn(WebViewController.prototype, 'canGoBack').mockRejectedValueOnce(failure);
-    render(<MyApp />);
+    renderApp();
     loadPage(theWebView(), START, false);
     loadPage(theWebView(), SECOND, true);
     await pressBack();
@@ -92,24 +128,42 @@ describe('back button', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
-  test('the screen subscribes once and unsubscribes when it goes away', async () => {
+  test('after the root re-renders, the screen keeps its one state and subscription', async () => {
     const subscribe = jest.spyOn(BackHandler, 'addEventListener');
-    const { rerender, unmount } = render(<MyApp />);
+    const { rerender, controller } = renderApp();
+    loadPage(theWebView(), START, false);
+    loadPage(theWebView(), SECOND, true);
+    const before = controller();
     rerender(<MyApp />);
     rerender(<MyApp />);
     expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(controller()).toBe(before);
+    await pressBack();
+    expect(goBacks()).toBe(1);
+    expect(systemBack).not.toHaveBeenCalled();
+  });
+
+  test('once the screen goes away the press is the system’s again', async () => {
+    const { unmount } = renderApp();
     const view = theWebView();
     loadPage(view, SECOND, true);
     unmount();
     await pressBack();
-    // With no interceptor left the system's own back runs straight away.
     expect(view.commandNames()).not.toContain('goBack');
     expect(systemBack).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('navigateController', () => {
-  test('calls made before the web view exists wait, then all answer from its history', async () => {
+  /** A controller for a view that can go back, whose go-back is under the test's control. */
+  function controllerWith(canGoBack: () => Promise<boolean>, goBack = jest.fn(async () => {})) {
+    const controller = new WebViewController();
+    jest.spyOn(controller, 'canGoBack').mockImplementation(canGoBack);
+    jest.spyOn(controller, 'goBack').mockImplementation(goBack);
+    return { controller, goBack };
+  }
+
+  test('calls made before the web view exists wait, then answer from its history', async () => {
     const state = new CorvaleWebViewState();
     const answers: boolean[] = [];
     void state.navigateController().then((a) => answers.push(a));
@@ -117,45 +171,30 @@ describe('navigateController', () => {
     await settle();
     expect(answers).toEqual([]);
 
-    const Screen = () => state.build();
-    render(<Screen />);
+    const { controller, goBack } = controllerWith(async () => false);
+    state.onWebViewCreated(controller);
     await settle();
     expect(answers).toEqual([true, true]);
-    expect(theWebView().commands).toEqual([]);
+    expect(goBack).not.toHaveBeenCalled();
   });
 
-  test('answers stay before the earlier page has loaded; its lines follow', async () => {
+  test('answers false while go-back is still pending', async () => {
     const state = new CorvaleWebViewState();
-    const Screen = () => state.build();
-    render(<Screen />);
-    loadPage(theWebView(), START, false);
-    loadPage(theWebView(), SECOND, true);
-    log.mockClear();
-
-    let answer: boolean | undefined;
-    await act(async () => {
-      answer = await state.navigateController();
-    });
-    expect(answer).toBe(false);
-    expect(theWebView().commandNames()).toEqual(['goBack']);
-    expect(log).not.toHaveBeenCalled();
-
-    send(theWebView(), 'onLoadingStart', pageEvent(START, false));
-    send(theWebView(), 'onLoadingFinish', pageEvent(START, false));
-    expect(log.mock.calls).toEqual([
-      ['Page started loading: ' + START],
-      ['Page finished loading: ' + START],
-    ]);
+    const { controller, goBack } = controllerWith(
+      async () => true,
+      jest.fn(() => new Promise<void>(() => {}))
+    );
+    state.onWebViewCreated(controller);
+    await expect(state.navigateController()).resolves.toBe(false);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   test('a failing can-go-back fails the call with the same error and starts no go-back', async () => {
     const failure = new Error('no answer from the view');
     const state = new CorvaleWebViewState();
-    const Screen = () => state.build();
-    render(<Screen />);
-    loadPage(theWebView(), SECOND, true);
-    jest.spyOn(WebViewController.prototype, 'canGoBack').mockRejectedValueOnce(failure);
+    const { controller, goBack } = controllerWith(() => Promise.reject(failure));
+    state.onWebViewCreated(controller);
     await expect(state.navigateController()).rejects.toBe(failure);
-    expect(theWebView().commands).toEqual([]);
+    expect(goBack).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 
+import settings from '../../app.settings';
 import {
   liveWebViews,
   loadPage,
@@ -7,31 +8,27 @@ import {
   send,
   theWebView,
 } from '../../test/native_webview';
+import { renderApp } from '../../test/render_app';
 import { pressBack, systemBack } from '../../test/system_back';
-import { MyApp } from '../main';
-import { CorvaleWebViewState } from '../velmor_webview';
-import { MAX_RECOVERIES, RECOVERY_WINDOW_MS } from '../webview/platform_web_view';
+import { MAX_RECOVERIES, PlatformWebView, RECOVERY_WINDOW_MS } from '../webview/platform_web_view';
 
-const START = 'https://pellora.example.com/app';
-const ORDERS = 'https://pellora.example.com/app/orders';
-const ORDER = 'https://pellora.example.com/app/orders/42';
+const START = settings.startUrl;
+const ORDERS = new URL('/app/orders', START).href;
+const ORDER = new URL('/app/orders/42', START).href;
 
-let log: jest.SpyInstance;
 let now: number;
 beforeEach(() => {
   systemBack.mockClear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   now = 1_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
-afterEach(() => jest.restoreAllMocks());
 
 function rendererGone(view: NativeWebViewStandIn, url: string | null, didCrash = false) {
   send(view, 'onRenderProcessGone', { url, didCrash });
 }
 
 test('a lost renderer gives a fresh native view at the last page, which logs its load', () => {
-  render(<MyApp />);
+  const { log } = renderApp();
   const dead = theWebView();
   loadPage(dead, START, false);
   loadPage(dead, ORDERS, true);
@@ -54,26 +51,24 @@ test('a lost renderer gives a fresh native view at the last page, which logs its
 test.each([
   ['the URL the lost view reports', [START, ORDERS], ORDER, ORDER],
   ['the last loaded page when the view reports none', [START, ORDERS], null, ORDERS],
+  ['the last loaded page when the view reports an empty URL', [START, ORDERS], '', ORDERS],
   ['the start address when nothing was reported', [], null, START],
 ])('the fresh view opens %s', (_name, loaded, reported, expected) => {
-  render(<MyApp />);
+  renderApp();
   loaded.forEach((url, i) => loadPage(theWebView(), url, i > 0));
   rendererGone(theWebView(), reported);
   expect(theWebView().props.newSource).toEqual({ uri: expected });
 });
 
 test('the one controller drives the fresh view, and back answers from its history', async () => {
-  const state = new CorvaleWebViewState();
-  const Screen = () => state.build();
-  render(<Screen />);
-  const controller = await state.controllerPromise;
+  const { controller } = renderApp();
   const dead = theWebView();
   loadPage(dead, START, false);
   loadPage(dead, ORDERS, true);
 
   rendererGone(dead, ORDERS);
   // The old history died with the renderer; a press during recovery must not act on it.
-  expect(await controller.canGoBack()).toBe(false);
+  await expect(controller().canGoBack()).resolves.toBe(false);
   const fresh = theWebView();
   loadPage(fresh, ORDERS, false);
   loadPage(fresh, ORDER, true);
@@ -82,11 +77,37 @@ test('the one controller drives the fresh view, and back answers from its histor
   expect(fresh.commandNames()).toEqual(['goBack']);
   expect(dead.commandNames()).toEqual([]);
   expect(systemBack).not.toHaveBeenCalled();
-  expect(await state.controllerPromise).toBe(controller);
+});
+
+test('creation is reported once per screen, also after the native view was replaced', () => {
+  const created = jest.fn();
+  render(
+    <PlatformWebView
+      initialUrl={START}
+      onWebViewCreated={created}
+      debuggingEnabled={false}
+      gestureNavigationEnabled
+    />
+  );
+  rendererGone(theWebView(), START);
+  rendererGone(theWebView(), START);
+  expect(NativeWebViewStandIn.created).toHaveLength(3);
+  expect(created).toHaveBeenCalledTimes(1);
+});
+
+test('two losses in a row, with no page event between, reopen the same page', () => {
+  renderApp();
+  loadPage(theWebView(), START, false);
+  loadPage(theWebView(), ORDERS, true);
+  rendererGone(theWebView(), ORDERS);
+  // The fresh view dies before it reports anything.
+  rendererGone(theWebView(), null);
+  expect(NativeWebViewStandIn.created).toHaveLength(3);
+  expect(theWebView().props.newSource).toEqual({ uri: ORDERS });
 });
 
 test('repeated losses within a short time stop the recovery', () => {
-  render(<MyApp />);
+  renderApp();
   for (let i = 0; i < MAX_RECOVERIES; i++) {
     const view = theWebView();
     loadPage(view, ORDERS, false);

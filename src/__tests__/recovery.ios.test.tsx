@@ -1,22 +1,19 @@
-import { render } from '@testing-library/react-native';
-
+import settings from '../../app.settings';
 import { loadPage, NativeWebViewStandIn, send, theWebView } from '../../test/native_webview';
-import { MyApp } from '../main';
+import { renderApp } from '../../test/render_app';
 import { CorvaleWebViewState } from '../velmor_webview';
 import { MAX_RECOVERIES } from '../webview/platform_web_view';
 
-const ORDERS = 'https://pellora.example.com/app/orders';
+const ORDERS = new URL('/app/orders', settings.startUrl).href;
 
 let now: number;
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   now = 5_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('a terminated content process makes the same view reload its page', () => {
-  render(<MyApp />);
+  renderApp();
   const view = theWebView();
   loadPage(view, ORDERS, true);
   send(view, 'onContentProcessDidTerminate', { url: ORDERS, canGoBack: true });
@@ -26,9 +23,9 @@ test('a terminated content process makes the same view reload its page', () => {
 });
 
 test('the history survives on iOS, so back still answers from it', async () => {
+  const { controller } = renderApp();
   const state = new CorvaleWebViewState();
-  const Screen = () => state.build();
-  render(<Screen />);
+  state.onWebViewCreated(controller());
   loadPage(theWebView(), ORDERS, true);
   send(theWebView(), 'onContentProcessDidTerminate', { url: ORDERS, canGoBack: true });
   expect(await state.navigateController()).toBe(false);
@@ -36,7 +33,7 @@ test('the history survives on iOS, so back still answers from it', async () => {
 });
 
 test('repeated terminations within a short time stop the reloads', () => {
-  render(<MyApp />);
+  renderApp();
   const view = theWebView();
   for (let i = 0; i < MAX_RECOVERIES + 2; i++) {
     send(view, 'onContentProcessDidTerminate', { url: ORDERS });

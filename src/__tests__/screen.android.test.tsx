@@ -1,39 +1,25 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
+import settings from '../../app.settings';
 import {
   loadPage,
+  NativeWebViewStandIn,
   pageEvent,
   send,
   theWebView,
-  NativeWebViewStandIn,
 } from '../../test/native_webview';
-import { MyApp } from '../main';
-import { WebViewPlatform } from '../webview/implementation';
+import { renderApp } from '../../test/render_app';
 
-let defaultBeforeSetUp: string;
-
-beforeAll(() => {
-  defaultBeforeSetUp = WebViewPlatform.instance.name;
-});
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
-
-test('set-up selects the surface-based implementation before the first web view exists', () => {
-  expect(defaultBeforeSetUp).toBe('android-view');
-  const seenAtConstruction: string[] = [];
-  NativeWebViewStandIn.onConstruct = () => seenAtConstruction.push(WebViewPlatform.instance.name);
-  render(<MyApp />);
-  expect(seenAtConstruction).toEqual(['android-surface']);
-  expect(theWebView().props.androidLayerType).toBe('hardware');
+test('the first native web view is already created with the surface-based implementation', () => {
+  const layerAtConstruction: unknown[] = [];
+  NativeWebViewStandIn.onConstruct = (props) => layerAtConstruction.push(props.androidLayerType);
+  renderApp();
+  expect(layerAtConstruction).toEqual(['hardware']);
 });
 
 test('a failed load writes one finish line and leaves the engine error page uncovered', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  render(<MyApp />);
+  const { lines } = renderApp();
   const view = theWebView();
   const url = 'https://offline.example/app';
   // Android reports a failed page as a finish followed by an error.
@@ -44,14 +30,10 @@ test('a failed load writes one finish line and leaves the engine error page unco
     'onLoadingError',
     pageEvent(url, false, { code: -6, description: 'net::ERR_CONNECTION_REFUSED' })
   );
-  expect(log.mock.calls).toEqual([
-    ['Page started loading: ' + url],
-    ['Page finished loading: ' + url],
-  ]);
+  expect(lines()).toEqual(['Page started loading: ' + url, 'Page finished loading: ' + url]);
   expect(screen.queryByText('Error loading page')).toBeNull();
   expect(warn).not.toHaveBeenCalled();
-  warn.mockRestore();
   // The next page loads and logs as usual.
-  loadPage(view, 'https://pellora.example.com/app', false);
-  expect(log).toHaveBeenCalledTimes(4);
+  loadPage(view, settings.startUrl, false);
+  expect(lines()).toHaveLength(4);
 });

@@ -1,22 +1,20 @@
-import { render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { NativeWebViewStandIn, theWebView } from '../../test/native_webview';
-import { MyApp } from '../main';
-import { WebViewPlatform } from '../webview/implementation';
+import { renderApp } from '../../test/render_app';
 
-test('iOS keeps its default implementation: set-up changes nothing', () => {
-  const seen: string[] = [];
-  NativeWebViewStandIn.onConstruct = () => seen.push(WebViewPlatform.instance.name);
-  render(<MyApp />);
-  expect(seen).toEqual(['ios']);
-  expect(theWebView().props.androidLayerType).toBeUndefined();
+test('iOS embeds its one web view as it is: no Android layer, swipe navigation on', () => {
+  const seen: Record<string, unknown>[] = [];
+  NativeWebViewStandIn.onConstruct = (props) => seen.push(props);
+  renderApp();
+  expect(seen).toHaveLength(1);
+  expect(seen[0]).not.toHaveProperty('androidLayerType');
   expect(theWebView().props.allowsBackForwardNavigationGestures).toBe(true);
 });
 
-test('the back interceptor is inert on iOS', () => {
+test('there is no back button to intercept on iOS', () => {
   const subscribe = jest.spyOn(BackHandler, 'addEventListener');
-  const { unmount } = render(<MyApp />);
+  const { unmount } = renderApp();
   expect(subscribe).not.toHaveBeenCalled();
   unmount();
 });

@@ -2,50 +2,42 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
+import settings from '../../app.settings';
 import { loadPage, pageEvent, send, theWebView, liveWebViews } from '../../test/native_webview';
 import { answerNavigation } from '../../test/navigation';
+import { renderApp } from '../../test/render_app';
 import { MyApp } from '../main';
 import { CorvaleWebview, CorvaleWebViewState, startUrl } from '../velmor_webview';
 import { WebViewController } from '../webview/controller';
-import { newWindowTarget } from '../webview/platform_web_view';
-
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-});
-
-const logLines = () => log.mock.calls.map((args) => args.join(' '));
+import { newWindowTarget, PlatformWebView } from '../webview/platform_web_view';
 
 describe(`web page screen on ${Platform.OS}`, () => {
   test('the web view exists after the first render and loads the start address', () => {
-    render(<MyApp />);
+    renderApp();
     const view = theWebView();
-    expect(view.props.source).toEqual({ uri: startUrl });
-    expect(view.props.newSource).toEqual({ uri: startUrl });
-    expect(new URL(startUrl).protocol).toBe('https:');
-    expect(new URL(startUrl).pathname).toBe('/app');
+    expect(view.props.source).toEqual({ uri: settings.startUrl });
+    expect(view.props.newSource).toEqual({ uri: settings.startUrl });
   });
 
   test('its fixed configuration reaches the native view', () => {
-    render(<MyApp />);
+    renderApp();
     const props = theWebView().props;
     expect(props).toMatchObject({
       javaScriptEnabled: true,
       messagingEnabled: false,
       webviewDebuggingEnabled: false,
-      allowsBackForwardNavigationGestures: true,
       mediaPlaybackRequiresUserAction: true,
-      allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      mixedContentMode: 'never',
-      setSupportMultipleWindows: true,
       hasOnOpenWindowEvent: true,
+      ...Platform.select({
+        android: {
+          allowFileAccess: false,
+          allowFileAccessFromFileURLs: false,
+          allowUniversalAccessFromFileURLs: false,
+          mixedContentMode: 'never',
+          setSupportMultipleWindows: true,
+        },
+        ios: { allowsBackForwardNavigationGestures: true },
+      }),
     });
     // No script channel, no injected script and the engine's own user agent.
     for (const absent of [
@@ -60,8 +52,8 @@ describe(`web page screen on ${Platform.OS}`, () => {
     }
   });
 
-  test('layout from the outside in: safe area on all edges, white page, web view filling it', () => {
-    render(<MyApp />);
+  test('layout from the outside in: safe area on all edges, page colour, web view filling it', () => {
+    renderApp();
     type Node = { type: string; props: Record<string, any>; children: Node[] | null };
     const find = (node: Node, type: string): Node | undefined =>
       node.type === type ? node : node.children?.map((c) => find(c, type)).find(Boolean);
@@ -72,14 +64,13 @@ describe(`web page screen on ${Platform.OS}`, () => {
       bottom: 'additive',
       left: 'additive',
     });
-    expect(safeArea.props.style).toMatchObject({ backgroundColor: '#FFFFFF', flex: 1 });
-    const page = safeArea.children![0]!;
+    expect(safeArea.props.style).toMatchObject({ backgroundColor: settings.appColor, flex: 1 });
+    // Its only child is the web view's container, which the web view fills.
     expect(safeArea.children).toHaveLength(1);
-    expect(page.props.style).toContainEqual({ backgroundColor: '#FFFFFF' });
-    expect(page.props.style).toContainEqual({ flex: 1 });
-    // The page's only child is the web view's container.
-    expect(page.children).toHaveLength(1);
-    expect(page.children![0]!.children!.map((c) => c.type)).toEqual(['RNCWebView']);
+    const container = safeArea.children![0]!;
+    expect(container.props.style).toContainEqual({ flex: 1 });
+    expect(container.children!.map((c) => c.type)).toEqual(['RNCWebView']);
+    expect(container.children![0]!.props.style).toContainEqual({ flex: 1 });
   });
 
   test.each([
@@ -92,21 +83,21 @@ describe(`web page screen on ${Platform.OS}`, () => {
     ['custom scheme', 'myapp://open?id=7'],
     ['empty', ''],
   ])('page lines carry the reported URL exactly: %s', (_name, url) => {
-    render(<MyApp />);
+    const { lines, log } = renderApp();
     loadPage(theWebView(), url, false);
-    expect(logLines()).toEqual(['Page started loading: ' + url, 'Page finished loading: ' + url]);
+    expect(lines()).toEqual(['Page started loading: ' + url, 'Page finished loading: ' + url]);
     expect(log.mock.calls.every((args) => args.length === 1)).toBe(true);
   });
 
   test('page lines follow the order the view reports, one per event', () => {
-    render(<MyApp />);
+    const { lines } = renderApp();
     const view = theWebView();
     send(view, 'onLoadingStart', pageEvent('https://a.example/1', false));
     send(view, 'onLoadingStart', pageEvent('https://a.example/2', false));
     send(view, 'onLoadingProgress', pageEvent('https://a.example/2', false, { progress: 0.5 }));
     send(view, 'onLoadingFinish', pageEvent('https://a.example/2', true));
     send(view, 'onLoadingFinish', pageEvent('https://a.example/1', true));
-    expect(logLines()).toEqual([
+    expect(lines()).toEqual([
       'Page started loading: https://a.example/1',
       'Page started loading: https://a.example/2',
       'Page finished loading: https://a.example/2',
@@ -115,7 +106,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
   });
 
   test.each([
-    ['same host', 'https://pellora.example.com/app/next', true],
+    ['same host', new URL('/app/next', settings.startUrl).href, true],
     ['other host', 'https://accounts.other.example/login', true],
     ['embedded frame', 'https://ads.frame.example/slot', false],
     ['mail link', 'mailto:someone@example.org', true],
@@ -126,7 +117,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
   ])('every navigation is allowed and none is handed to another app: %s', (_name, url, top) => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
-    render(<MyApp />);
+    renderApp();
     expect(answerNavigation(theWebView(), url, top)).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
     expect(canOpenURL).not.toHaveBeenCalled();
@@ -134,13 +125,13 @@ describe(`web page screen on ${Platform.OS}`, () => {
 
   describe('new-window requests load in this same view', () => {
     test('a link to another page loads here, and again after navigating away', () => {
-      render(<MyApp />);
+      renderApp();
       const view = theWebView();
       send(view, 'onOpenWindow', { targetUrl: 'https://docs.example/guide' });
       expect(theWebView()).toBe(view);
       expect(view.props.newSource.uri).toBe('https://docs.example/guide');
       loadPage(view, 'https://docs.example/guide', true);
-      loadPage(view, 'https://pellora.example.com/app', true);
+      loadPage(view, settings.startUrl, true);
       const before = view.props.newSource;
       send(view, 'onOpenWindow', { targetUrl: 'https://docs.example/guide' });
       // A new source object for the same URL still makes the view load it.
@@ -156,10 +147,10 @@ describe(`web page screen on ${Platform.OS}`, () => {
       'java\nscript:alert(1)',
       '\tjavascript:void(0)',
     ])('a script target is never loaded: %j', (targetUrl) => {
-      render(<MyApp />);
+      renderApp();
       const view = theWebView();
       send(view, 'onOpenWindow', { targetUrl });
-      expect(view.props.newSource).toEqual({ uri: startUrl });
+      expect(view.props.newSource).toEqual({ uri: settings.startUrl });
       expect(view.commands).toEqual([]);
     });
   });
@@ -180,24 +171,46 @@ describe(`web page screen on ${Platform.OS}`, () => {
   });
 
   describe('controllerPromise', () => {
-    test('is empty until the view reports its creation, then every waiter gets one controller', async () => {
+    test('stays empty until creation is reported; then every waiter, early or late, gets that controller', async () => {
       const state = new CorvaleWebViewState();
-      let early: WebViewController | undefined;
-      void state.controllerPromise.then((c) => (early = c));
+      const early: WebViewController[] = [];
+      void state.controllerPromise.then((c) => early.push(c));
+      void state.controllerPromise.then((c) => early.push(c));
       await act(async () => {});
-      expect(early).toBeUndefined();
+      expect(early).toEqual([]);
 
-      const Screen = () => state.build();
-      render(<Screen />);
+      const first = new WebViewController();
+      state.onWebViewCreated(first);
+      // A second report for the same screen changes nothing.
+      state.onWebViewCreated(new WebViewController());
       await act(async () => {});
-      expect(early).toBeInstanceOf(WebViewController);
-      expect(await state.controllerPromise).toBe(early);
+      expect(early).toEqual([first, first]);
+      await expect(state.controllerPromise).resolves.toBe(first);
     });
 
-    test('survives re-renders, which keep the same native view', async () => {
-      const { rerender } = render(<MyApp />);
+    test('the screen hands over the controller of its own web view, once', async () => {
+      const created = jest.fn();
+      render(
+        <PlatformWebView
+          initialUrl={startUrl}
+          onWebViewCreated={created}
+          debuggingEnabled={false}
+          gestureNavigationEnabled
+        />
+      );
+      expect(created).toHaveBeenCalledTimes(1);
+      const controller: WebViewController = created.mock.calls[0][0];
+      loadPage(theWebView(), startUrl, false);
+      loadPage(theWebView(), startUrl + '/next', true);
+      await expect(controller.canGoBack()).resolves.toBe(true);
+      await controller.goBack();
+      expect(theWebView().commandNames()).toEqual(['goBack']);
+    });
+
+    test('re-renders of the root keep the same native view, page and history', () => {
+      const { rerender } = renderApp();
       const view = theWebView();
-      loadPage(view, 'https://pellora.example.com/app/page2', true);
+      loadPage(view, startUrl + '/page2', true);
       rerender(<MyApp />);
       rerender(<MyApp />);
       expect(theWebView()).toBe(view);
@@ -206,6 +219,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
   });
 
   test('page events cause no re-render of the screen', () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const commits: string[] = [];
     const onRender = (id: string) => commits.push(id);
     const Probe = ({ children }: { children: ReactNode }) => (
@@ -233,7 +247,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
 
   test('a failed load shows the engine page: no library overlay, no library warning', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    render(<MyApp />);
+    renderApp();
     const view = theWebView();
     send(view, 'onLoadingStart', pageEvent('https://down.example/', false));
     const error = send(
@@ -247,6 +261,5 @@ describe(`web page screen on ${Platform.OS}`, () => {
     expect(error.isDefaultPrevented()).toBe(true);
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(warn).not.toHaveBeenCalled();
-    warn.mockRestore();
   });
 });

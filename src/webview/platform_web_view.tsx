@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -13,7 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { type NativeWebViewHandle, WebViewController } from './controller';
-import { WebViewPlatform } from './implementation';
+import { webViewImplementation } from './implementation';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -22,13 +22,12 @@ export interface NavigationRequest {
   readonly isMainFrame: boolean;
 }
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
-
-export type MediaPlaybackPolicy = 'requireUserActionForAllMediaTypes' | 'alwaysAllow';
-
+/**
+ * What the screen sets. Scripts always run, media always waits for a user action and the
+ * engine's own user agent is used.
+ */
 export interface WebViewConfiguration {
   readonly initialUrl: string;
-  readonly javaScriptMode: JavaScriptMode;
   /** Asked before every navigation; without it every navigation goes ahead. */
   readonly navigationDelegate?: (request: NavigationRequest) => NavigationDecision;
   /** Called once, when the native view exists, with a controller valid for the screen's life. */
@@ -38,9 +37,6 @@ export interface WebViewConfiguration {
   readonly debuggingEnabled: boolean;
   /** Swipe back and forward through the history (iOS; Android has no such gesture). */
   readonly gestureNavigationEnabled: boolean;
-  readonly initialMediaPlaybackPolicy: MediaPlaybackPolicy;
-  /** Replaces the engine's user agent; the engine's own is used when absent. */
-  readonly userAgent?: string;
 }
 
 /** What the view is told to load. */
@@ -98,7 +94,8 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
     latest.current = config;
   });
 
-  const [implementation] = useState(() => WebViewPlatform.instance);
+  // Chosen before the native view is created; throws where no implementation exists.
+  const [implementation] = useState(() => webViewImplementation());
   const [controller] = useState(() => new WebViewController());
   const [incarnation, setIncarnation] = useState<Incarnation>(() => ({
     generation: 0,
@@ -178,6 +175,25 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
     };
   });
 
+  // Each platform gets only the props its native view declares (the `@platform` tags of
+  // react-native-webview's WebViewTypes.ts).
+  const platformProps: Partial<WebViewProps> =
+    Platform.OS === 'android'
+      ? {
+          androidLayerType: implementation.androidLayerType,
+          setSupportMultipleWindows: true,
+          allowFileAccess: false,
+          allowFileAccessFromFileURLs: false,
+          allowUniversalAccessFromFileURLs: false,
+          mixedContentMode: 'never',
+          onRenderProcessGone: handlers.onRenderProcessGone,
+        }
+      : {
+          // WKWebView's own file-URL access is off unless asked for (RNCWebViewImpl.m).
+          allowsBackForwardNavigationGestures: config.gestureNavigationEnabled,
+          onContentProcessDidTerminate: handlers.onContentProcessDidTerminate,
+        };
+
   return (
     <WebView
       key={incarnation.generation}
@@ -186,19 +202,9 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       containerStyle={styles.fill}
       source={incarnation.source}
       originWhitelist={ALL_ORIGINS}
-      javaScriptEnabled={config.javaScriptMode === 'unrestricted'}
+      javaScriptEnabled
       webviewDebuggingEnabled={config.debuggingEnabled}
-      allowsBackForwardNavigationGestures={config.gestureNavigationEnabled}
-      mediaPlaybackRequiresUserAction={
-        config.initialMediaPlaybackPolicy === 'requireUserActionForAllMediaTypes'
-      }
-      userAgent={config.userAgent}
-      androidLayerType={implementation.androidLayerType}
-      setSupportMultipleWindows
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      mixedContentMode="never"
+      mediaPlaybackRequiresUserAction
       renderLoading={renderNothing}
       onLoadStart={handlers.onLoadStart}
       onLoad={handlers.onLoad}
@@ -207,8 +213,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       onError={handlers.onError}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
       onOpenWindow={handlers.onOpenWindow}
-      onRenderProcessGone={handlers.onRenderProcessGone}
-      onContentProcessDidTerminate={handlers.onContentProcessDidTerminate}
+      {...platformProps}
     />
   );
 });
