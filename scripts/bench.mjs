@@ -17,7 +17,8 @@ import {
   run,
 } from './lib/proof.mjs';
 
-const SIZE_TARGET = 1.05;
+const BYTES_TARGET = 1.015;
+const MODULES_TARGET = 1.05;
 const PAGE_COMMITS_TARGET = 0;
 
 const FLOOR_APP = `import { registerRootComponent } from 'expo';
@@ -118,7 +119,7 @@ function printSizes(floor, app) {
     const a = app[p];
     const bytes = a.bytes / f.bytes;
     const modules = a.sources.length / f.sources.length;
-    met.push(bytes <= SIZE_TARGET, modules <= SIZE_TARGET);
+    met.push(bytes <= BYTES_TARGET, modules <= MODULES_TARGET);
     rows.push([
       p,
       f.bytes,
@@ -132,7 +133,7 @@ function printSizes(floor, app) {
   console.log('Hermes bundles, app against the floor (one web view in a safe-area view)');
   printTable(rows);
   console.log(
-    `target: app/floor at most ${SIZE_TARGET} in bytes and in modules on each platform: ` +
+    `target: app/floor at most ${BYTES_TARGET} in bytes and ${MODULES_TARGET} in modules on each platform: ` +
       (met.every(Boolean) ? 'met' : 'not met')
   );
 }
@@ -147,6 +148,9 @@ function printCommits(c) {
   console.log(
     `re-render of the root: ${c.rootCommits}; native views created by it: ${c.nativeViewsCreatedByRootRender} ` +
       `(target: the native view kept: ${kept ? 'met' : 'not met'})`
+  );
+  console.log(
+    `keyboard shown then hidden: ${c.keyboardCommits}; web view renders: ${c.keyboardWebViewRenders}`
   );
 }
 

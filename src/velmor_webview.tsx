@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import settings from '../app.settings';
+import { launchSplash } from './launch_splash';
 import { useBackNavigation } from './use_back_navigation';
+import { useKeyboardHeight } from './use_keyboard_height';
 import type { WebViewController } from './webview/controller';
 import {
   type NavigationDecision,
@@ -48,6 +50,12 @@ export class CorvaleWebViewState {
 
   readonly onPageFinished = (url: string): void => {
     console.log('Page finished loading: ' + url);
+    launchSplash.release();
+  };
+
+  /** A failed load or a lost web content process ends the launch splash too. */
+  readonly onPageUnavailable = (): void => {
+    launchSplash.release();
   };
 
   readonly allowNavigation = (_request: NavigationRequest): NavigationDecision => 'navigate';
@@ -60,14 +68,22 @@ export class CorvaleWebViewState {
 export function CorvaleWebview() {
   const [state] = useState(() => new CorvaleWebViewState());
   useBackNavigation(state.navigateController);
+  const keyboardHeight = useKeyboardHeight();
   return (
-    <SafeAreaView edges={ALL_EDGES} style={{ flex: 1, backgroundColor: settings.appColor }}>
+    // The edges are additive: the view's bottom padding is the safe-area inset plus the
+    // keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState), so the web view ends
+    // above the keyboard.
+    <SafeAreaView
+      edges={ALL_EDGES}
+      style={{ flex: 1, backgroundColor: settings.appColor, paddingBottom: keyboardHeight }}>
       <PlatformWebView
         initialUrl={startUrl}
         navigationDelegate={state.allowNavigation}
         onWebViewCreated={state.onWebViewCreated}
         onPageStarted={state.onPageStarted}
         onPageFinished={state.onPageFinished}
+        onLoadFailed={state.onPageUnavailable}
+        onContentLost={state.onPageUnavailable}
         debuggingEnabled={false}
         gestureNavigationEnabled
       />

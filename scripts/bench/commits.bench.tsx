@@ -1,8 +1,9 @@
 // Run by scripts/bench.mjs under the jest-expo Android preset with the test stand-ins of
 // test/setup.ts: renders the real app and counts React commits of its screen. Writes its
 // figures as JSON to $PELLORA_BENCH_OUT.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import { DeviceEventEmitter } from 'react-native';
 
 import {
   NativeWebViewStandIn,
@@ -29,7 +30,17 @@ jest.mock('../../src/velmor_webview', () => {
   return { ...actual, CorvaleWebview: ProfiledScreen };
 });
 
+// Renders of the native web view stand-in.
+let webViewRenders = 0;
+
 test('commits of the screen', () => {
+  const render_ = NativeWebViewStandIn.prototype.render;
+  jest.spyOn(NativeWebViewStandIn.prototype, 'render').mockImplementation(function (
+    this: NativeWebViewStandIn
+  ) {
+    webViewRenders++;
+    return render_.call(this);
+  });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const { rerender } = render(<MyApp />);
   // The first render is one commit; none would mean the Profiler sees nothing.
@@ -48,6 +59,18 @@ test('commits of the screen', () => {
   const rootCommits = screenCommits.length;
   const live = liveWebViews();
 
+  // The keyboard's show and hide, as React Native's root view reports them.
+  screenCommits.length = 0;
+  const rendersBefore = webViewRenders;
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
+  });
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+  });
+  const keyboardCommits = screenCommits.length;
+  const keyboardWebViewRenders = webViewRenders - rendersBefore;
+
   const out = process.env.PELLORA_BENCH_OUT;
   if (!out) throw new Error('PELLORA_BENCH_OUT is not set');
   writeFileSync(
@@ -57,6 +80,8 @@ test('commits of the screen', () => {
       rootCommits,
       nativeViewsCreatedByRootRender: NativeWebViewStandIn.created.length - createdBefore,
       sameNativeView: live.length === 1 && live[0] === view,
+      keyboardCommits,
+      keyboardWebViewRenders,
     })
   );
 });

@@ -41,12 +41,13 @@ test('main hands MyApp to React Native, whose root shows the web page screen', (
   expect(theWebView().props.source).toEqual({ uri: settings.startUrl });
 });
 
-test('the entry file only calls main', () => {
+test('the entry file holds the launch splash, then calls main', () => {
   jest.isolateModules(() => {
     const calls: string[] = [];
     jest.doMock('../main', () => ({ main: () => calls.push('main') }));
+    jest.doMock('../launch_splash', () => ({ launchSplash: { hold: () => calls.push('hold') } }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loads the entry file afresh
     require('../../index');
-    expect(calls).toEqual(['main']);
+    expect(calls).toEqual(['hold', 'main']);
   });
 });

@@ -35,6 +35,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
           allowUniversalAccessFromFileURLs: false,
           mixedContentMode: 'never',
           setSupportMultipleWindows: true,
+          allowsFullscreenVideo: true,
         },
         ios: { allowsBackForwardNavigationGestures: true },
       }),

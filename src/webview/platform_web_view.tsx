@@ -34,6 +34,10 @@ export interface WebViewConfiguration {
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
+  /** A main-frame load failed; the engine shows its own response. */
+  readonly onLoadFailed?: (url: string) => void;
+  /** The web content process was lost; the view is being recovered. */
+  readonly onContentLost?: () => void;
   readonly debuggingEnabled: boolean;
   /** Swipe back and forward through the history (iOS; Android has no such gesture). */
   readonly gestureNavigationEnabled: boolean;
@@ -142,6 +146,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       onError(event: WebViewErrorEvent) {
         event.preventDefault();
         controller.record(event.nativeEvent);
+        latest.current.onLoadFailed?.(event.nativeEvent.url);
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
         const delegate = latest.current.navigationDelegate;
@@ -157,6 +162,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       },
       // Android: the renderer is gone and the view with it. A fresh view resumes the page.
       onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
+        latest.current.onContentLost?.();
         if (!mayRecover()) return;
         // The view's own URL at the loss also covers in-page route changes no load reported.
         const reported = (nativeEvent as { url?: unknown }).url;
@@ -169,6 +175,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       },
       // iOS: the content process ended and the page went blank; the view itself survives.
       onContentProcessDidTerminate(_event: WebViewTerminatedEvent) {
+        latest.current.onContentLost?.();
         if (!mayRecover()) return;
         controller.reload();
       },
@@ -186,6 +193,8 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
           allowFileAccessFromFileURLs: false,
           allowUniversalAccessFromFileURLs: false,
           mixedContentMode: 'never',
+          // Off by default on Android, where a video's full-screen button would do nothing.
+          allowsFullscreenVideo: true,
           onRenderProcessGone: handlers.onRenderProcessGone,
         }
       : {

@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform } from 'react-native';
+
+/**
+ * The height of the Android soft keyboard while it is shown, else 0.
+ *
+ * Edge to edge, the window no longer resizes for the keyboard and the safe-area insets leave it
+ * out, so the page would run on under it. The height is the one React Native reports
+ * (`ReactRootView.CustomGlobalLayoutListener`: on Android 11+ the IME inset less the system
+ * bars', before that the visible frame's shortfall), i.e. the part above the navigation bar.
+ * iOS needs nothing: WKWebView keeps its focused field clear of the keyboard itself.
+ */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height)
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
