@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import settings from '../app.settings';
 import { launchSplash } from './launch_splash';
+import { urlForLog } from './log_url';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
 import type { WebViewController } from './webview/controller';
@@ -45,11 +46,11 @@ export class CorvaleWebViewState {
   };
 
   readonly onPageStarted = (url: string): void => {
-    console.log('Page started loading: ' + url);
+    console.log('Page started loading: ' + urlForLog(url));
   };
 
   readonly onPageFinished = (url: string): void => {
-    console.log('Page finished loading: ' + url);
+    console.log('Page finished loading: ' + urlForLog(url));
     launchSplash.release();
   };
 
