@@ -1,5 +1,11 @@
 import settings from '../../app.settings';
-import { loadPage, NativeWebViewStandIn, send, theWebView } from '../../test/native_webview';
+import {
+  loadPage,
+  NativeWebViewStandIn,
+  pageEvent,
+  send,
+  theWebView,
+} from '../../test/native_webview';
 import { renderApp } from '../../test/render_app';
 import { CorvaleWebViewState } from '../velmor_webview';
 import { MAX_RECOVERIES } from '../webview/platform_web_view';
@@ -40,4 +46,27 @@ test('repeated terminations within a short time stop the reloads', () => {
     now += 1_000;
   }
   expect(view.commandNames()).toEqual(Array(MAX_RECOVERIES).fill('reload'));
+});
+
+describe('when WebKit has emptied the view’s URL', () => {
+  const ORDER = new URL('/app/orders/42', settings.startUrl).href;
+
+  test('the view comes back on the last page that finished loading, not the start address', () => {
+    renderApp();
+    const view = theWebView();
+    loadPage(view, settings.startUrl, false);
+    loadPage(view, ORDERS, true);
+    // A provisional load that never finished does not count.
+    send(view, 'onLoadingStart', pageEvent(ORDER, true));
+    send(view, 'onContentProcessDidTerminate', { url: '', canGoBack: false });
+    expect(view.props.newSource.uri).toBe(ORDERS);
+    expect(view.commandNames()).toEqual([]);
+    expect(NativeWebViewStandIn.created).toHaveLength(1);
+  });
+
+  test('with no page finished yet, the library reloads its source', () => {
+    renderApp();
+    send(theWebView(), 'onContentProcessDidTerminate', { url: '' });
+    expect(theWebView().commandNames()).toEqual(['reload']);
+  });
 });

@@ -3,13 +3,13 @@ import { Profiler, type ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import settings from '../../app.settings';
-import { loadPage, pageEvent, send, theWebView, liveWebViews } from '../../test/native_webview';
+import { loadPage, pageEvent, send, theWebView } from '../../test/native_webview';
 import { answerNavigation } from '../../test/navigation';
 import { renderApp } from '../../test/render_app';
 import { MyApp } from '../main';
 import { CorvaleWebview, CorvaleWebViewState, startUrl } from '../velmor_webview';
 import { WebViewController } from '../webview/controller';
-import { newWindowTarget, PlatformWebView } from '../webview/platform_web_view';
+import { PlatformWebView } from '../webview/platform_web_view';
 
 describe(`web page screen on ${Platform.OS}`, () => {
   test('the web view exists after the first render and loads the start address', () => {
@@ -27,17 +27,16 @@ describe(`web page screen on ${Platform.OS}`, () => {
       messagingEnabled: false,
       webviewDebuggingEnabled: false,
       mediaPlaybackRequiresUserAction: true,
-      hasOnOpenWindowEvent: true,
       ...Platform.select({
         android: {
           allowFileAccess: false,
           allowFileAccessFromFileURLs: false,
           allowUniversalAccessFromFileURLs: false,
           mixedContentMode: 'never',
-          setSupportMultipleWindows: true,
+          setSupportMultipleWindows: false,
           allowsFullscreenVideo: true,
         },
-        ios: { allowsBackForwardNavigationGestures: true },
+        ios: { allowsBackForwardNavigationGestures: true, hasOnOpenWindowEvent: true },
       }),
     });
     // No script channel, no injected script and the engine's own user agent.
@@ -122,53 +121,6 @@ describe(`web page screen on ${Platform.OS}`, () => {
     expect(answerNavigation(theWebView(), url, top)).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
     expect(canOpenURL).not.toHaveBeenCalled();
-  });
-
-  describe('new-window requests load in this same view', () => {
-    test('a link to another page loads here, and again after navigating away', () => {
-      renderApp();
-      const view = theWebView();
-      send(view, 'onOpenWindow', { targetUrl: 'https://docs.example/guide' });
-      expect(theWebView()).toBe(view);
-      expect(view.props.newSource.uri).toBe('https://docs.example/guide');
-      loadPage(view, 'https://docs.example/guide', true);
-      loadPage(view, settings.startUrl, true);
-      const before = view.props.newSource;
-      send(view, 'onOpenWindow', { targetUrl: 'https://docs.example/guide' });
-      // A new source object for the same URL still makes the view load it.
-      expect(view.props.newSource).not.toEqual(before);
-      expect(view.props.newSource.uri).toBe('https://docs.example/guide');
-      expect(liveWebViews()).toHaveLength(1);
-    });
-
-    test.each([
-      'javascript:alert(document.cookie)',
-      'JavaScript:alert(1)',
-      ' javascript:alert(1)',
-      'java\nscript:alert(1)',
-      '\tjavascript:void(0)',
-    ])('a script target is never loaded: %j', (targetUrl) => {
-      renderApp();
-      const view = theWebView();
-      send(view, 'onOpenWindow', { targetUrl });
-      expect(view.props.newSource).toEqual({ uri: settings.startUrl });
-      expect(view.commands).toEqual([]);
-    });
-  });
-
-  test.each([
-    [
-      'https://docs.example/a?b=c#d',
-      'https://docs.example/a?b=c#d',
-      'https://docs.example/a?b=c#d',
-    ],
-    ['http://intranet.example/', 'http://intranet.example/', 'http://intranet.example/'],
-    ['mailto:help@example.org', 'mailto:help@example.org', null],
-    ['about:blank', 'about:blank', null],
-    ['javascript:alert(1)', null, null],
-    ['not a url', null, null],
-  ])('new-window target %j loads as %j on Android and %j on iOS', (url, android, ios) => {
-    expect([newWindowTarget(url, 'android'), newWindowTarget(url, 'ios')]).toEqual([android, ios]);
   });
 
   describe('controllerPromise', () => {

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -19,7 +19,12 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 export interface NavigationRequest {
   readonly url: string;
-  readonly isMainFrame: boolean;
+  /**
+   * Null where the platform does not say: Android may ask for sub-frames too, and
+   * `RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest)` drops the engine's
+   * `isForMainFrame`.
+   */
+  readonly isMainFrame: boolean | null;
 }
 
 /**
@@ -61,19 +66,19 @@ const ALL_ORIGINS = ['*'];
 const renderNothing = () => <></>;
 
 /**
- * The URL a new-window request should load in this view, or null if it must not be loaded.
- * A `javascript:` target would run in the top page, so it never is. iOS can load only URLs with a
- * host in an existing view; others would be handed to the file loader.
+ * iOS: the URL a new-window request should load in this view, or null if it must not be loaded.
+ * A `javascript:` target would run in the top page, so it never is; a target without a host would
+ * be handed to the file loader. (Android opens new windows in the view itself: multiple-window
+ * support is off there.)
  */
-export function newWindowTarget(targetUrl: string, os: string = Platform.OS): string | null {
+export function newWindowTarget(targetUrl: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(targetUrl);
   } catch {
     return null;
   }
-  if (parsed.protocol === 'javascript:') return null;
-  if (os === 'ios' && parsed.host === '') return null;
+  if (parsed.protocol === 'javascript:' || parsed.host === '') return null;
   return targetUrl;
 }
 
@@ -90,7 +95,8 @@ interface Incarnation {
 
 /**
  * The platform's web view with a fixed configuration. Page events never re-render it; it renders
- * again only to load a new-window request or to replace a native view whose renderer died.
+ * again only to load a page in place (an iOS new-window request, a page brought back after a
+ * lost content process or a failed load) or to replace a native view whose renderer died.
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const latest = useRef(config);
@@ -109,6 +115,13 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
 
   const [handlers] = useState(() => {
     let created = false;
+    /** The last page that finished loading: committed, never a provisional one. */
+    let lastFinishedUrl: string | null = null;
+    /** The main-frame page whose load failed, until a page loads again. */
+    let failedUrl: string | null = null;
+
+    const loadInPlace = (url: string) =>
+      setIncarnation((current) => ({ ...current, source: sourceFor(current.source, url) }));
 
     const mayRecover = (): boolean => {
       const now = Date.now();
@@ -134,6 +147,10 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       },
       // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
       onLoad({ nativeEvent }: WebViewNavigationEvent) {
+        lastFinishedUrl = nativeEvent.url;
+        // Android sends a failed load's finish just before its error
+        // (`RNCWebViewClient.onReceivedError`), which then marks the page failed again.
+        failedUrl = null;
         latest.current.onPageFinished?.(nativeEvent.url);
       },
       onNavigationStateChange(state: WebViewNavigation) {
@@ -142,23 +159,27 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
         controller.record(nativeEvent);
       },
-      // Handled only to keep the library's error overlay and console warning off the page.
+      // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is
+      // the engine's main-frame callback, iOS's `didFailProvisionalNavigation` the top frame's.
+      // Preventing the default keeps the library's error overlay and warning off the page.
       onError(event: WebViewErrorEvent) {
         event.preventDefault();
+        failedUrl = event.nativeEvent.url || null;
         controller.record(event.nativeEvent);
         latest.current.onLoadFailed?.(event.nativeEvent.url);
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
         const delegate = latest.current.navigationDelegate;
         if (!delegate) return true;
-        // Android asks only for main-frame navigations and does not say so.
-        const isMainFrame = request.isTopFrame ?? true;
-        return delegate({ url: request.url, isMainFrame }) === 'navigate';
+        return (
+          delegate({ url: request.url, isMainFrame: request.isTopFrame ?? null }) === 'navigate'
+        );
       },
+      // iOS: without a handler the library would load the target in the top frame itself,
+      // `javascript:` targets included (`RNCWebViewImpl createWebViewWithConfiguration`).
       onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
         const url = newWindowTarget(nativeEvent.targetUrl);
-        if (url === null) return;
-        setIncarnation((current) => ({ ...current, source: sourceFor(current.source, url) }));
+        if (url !== null) loadInPlace(url);
       },
       // Android: the renderer is gone and the view with it. A fresh view resumes the page.
       onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
@@ -173,14 +194,42 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
         controller.forgetHistory();
         setIncarnation((current) => ({ generation: current.generation + 1, source: { uri: url } }));
       },
-      // iOS: the content process ended and the page went blank; the view itself survives.
-      onContentProcessDidTerminate(_event: WebViewTerminatedEvent) {
+      // iOS: the content process ended and the page went blank; the view and its history
+      // survive. At teardown `destroyWebView` sends this event too, but after
+      // `-[RCTViewComponentView prepareForRecycle]` has dropped the event emitter, so it never
+      // arrives here.
+      onContentProcessDidTerminate({ nativeEvent }: WebViewTerminatedEvent) {
         latest.current.onContentLost?.();
         if (!mayRecover()) return;
-        controller.reload();
+        // The event's URL is the view's. When WebKit has emptied it (the engine does as the
+        // process exits), the library's `reload` would load the `source` prop
+        // (`RNCWebViewImpl reload`), i.e. the start address: bring back the last finished page.
+        if (nativeEvent.url === '' && lastFinishedUrl !== null) loadInPlace(lastFinishedUrl);
+        else controller.reload();
+      },
+      /** Back in the foreground after a failed load: try that page once more. */
+      onForeground() {
+        if (failedUrl === null) return;
+        // Android keeps the failed URL as the view's own, so a source change to it would be
+        // ignored (`RNCWebViewManagerImpl.loadSource`); its `reload` loads it again. On iOS the
+        // view's URL is still the previous page's, which `reload` would load instead.
+        if (Platform.OS === 'android') controller.reload();
+        else loadInPlace(failedUrl);
       },
     };
   });
+
+  useEffect(() => {
+    let wasInBackground = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') wasInBackground = true;
+      if (state === 'active' && wasInBackground) {
+        wasInBackground = false;
+        handlers.onForeground();
+      }
+    });
+    return () => subscription.remove();
+  }, [handlers]);
 
   // Each platform gets only the props its native view declares (the `@platform` tags of
   // react-native-webview's WebViewTypes.ts).
@@ -188,7 +237,12 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
     Platform.OS === 'android'
       ? {
           androidLayerType: implementation.androidLayerType,
-          setSupportMultipleWindows: true,
+          // With multiple windows on, `RNCWebChromeClient.onCreateWindow` makes a hidden
+          // WebView per request that is never destroyed and has no renderer-loss handling. Off,
+          // the engine opens `target=_blank` and `window.open` in this view, through the
+          // navigation policy, POST bodies included. (The library turned it on against an
+          // engine flaw fixed in Android System WebView 83.0.4103.106.)
+          setSupportMultipleWindows: false,
           allowFileAccess: false,
           allowFileAccessFromFileURLs: false,
           allowUniversalAccessFromFileURLs: false,
@@ -200,6 +254,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       : {
           // WKWebView's own file-URL access is off unless asked for (RNCWebViewImpl.m).
           allowsBackForwardNavigationGestures: config.gestureNavigationEnabled,
+          onOpenWindow: handlers.onOpenWindow,
           onContentProcessDidTerminate: handlers.onContentProcessDidTerminate,
         };
 
@@ -221,7 +276,6 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       onLoadProgress={handlers.onLoadProgress}
       onError={handlers.onError}
       onShouldStartLoadWithRequest={handlers.onShouldStartLoadWithRequest}
-      onOpenWindow={handlers.onOpenWindow}
       {...platformProps}
     />
   );
