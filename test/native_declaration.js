@@ -6,6 +6,7 @@
 // - the attributes each platform's JavaScript (WebView.android.tsx / WebView.ios.tsx) writes on the
 //   native component itself, which the app does not choose.
 // Built once per test run by `test/global_setup.js`; workers read the cached JSON.
+/* global __dirname, __filename */
 const fs = require('fs');
 const path = require('path');
 
@@ -103,20 +104,29 @@ function buildDeclaration() {
   };
 }
 
+/**
+ * The declaration, built by a plain Node process: inside Jest, requiring the codegen parser goes
+ * through the Babel transform, whose React Native preset loads the same parser half-way.
+ */
+function buildInNode() {
+  const { execFileSync } = require('child_process');
+  const script = `process.stdout.write(JSON.stringify(require(${JSON.stringify(__filename)}).buildDeclaration()))`;
+  return execFileSync(process.execPath, ['-e', script], { cwd: __dirname, encoding: 'utf8' });
+}
+
 /** Writes the declaration where this run's workers find it. */
 function cacheDeclaration(dir) {
   const file = path.join(dir, 'native-webview-declaration.json');
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(buildDeclaration()));
+  fs.writeFileSync(file, buildInNode());
   process.env.NATIVE_WEBVIEW_DECLARATION = file;
   return file;
 }
 
-/** The declaration cached for this run, or built here when run without the global set-up. */
+/** The declaration cached for this run, or built now when run without the global set-up. */
 function loadDeclaration() {
   const file = process.env.NATIVE_WEBVIEW_DECLARATION;
-  if (file && fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8'));
-  return buildDeclaration();
+  return JSON.parse(file && fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : buildInNode());
 }
 
 module.exports = { buildDeclaration, cacheDeclaration, loadDeclaration };
