@@ -14,6 +14,9 @@ const platform = (name) => ({
 });
 
 module.exports = {
+  // Parses the native web view declaration once for the whole run.
+  globalSetup: '<rootDir>/test/global_setup.js',
+  globalTeardown: '<rootDir>/test/global_teardown.js',
   projects: [
     platform('android'),
     platform('ios'),

@@ -1,5 +1,69 @@
 import { Component, createElement } from 'react';
 import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import deepDiffer from 'react-native/Libraries/Utilities/differ/deepDiffer';
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { KNOWN_APP_PROP_PROBLEMS } from './known_prop_problems';
+import { type NativePlatform, nativePropProblems } from './native_props';
+
+// A stand-in for react-native-webview 13.16.1's native view that follows what its native sources
+// do, per platform. Paths below: `A/` = android/src/main/java/com/reactnativecommunity/webview/,
+// `I/` = apple/. "(engine)" marks what Chromium or WebKit does rather than the library.
+//
+// Native work is asynchronous on a device, so a command or a new source only starts a pending
+// navigation; `settle` (or `completeNavigation`) lets it happen and sends its events.
+
+/** How a navigation ends: it loads, or its main-frame load fails. */
+export type LoadOutcome =
+  'load' | { readonly error: { code: number; description: string; domain?: string } };
+
+/** A connection failure as each engine reports it. */
+export const NETWORK_FAILURE: LoadOutcome = {
+  error:
+    Platform.OS === 'android'
+      ? { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }
+      : {
+          code: -1009,
+          description: 'The Internet connection appears to be offline.',
+          domain: 'NSURLErrorDomain',
+        },
+};
+
+type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+
+interface Navigation {
+  readonly url: string;
+  readonly navigationType: NavigationType;
+  readonly method: 'GET' | 'POST';
+  /** Android: whether `shouldOverrideUrlLoading` is asked (engine: not for POST, loadUrl, reload, back/forward). */
+  readonly asksAndroid: boolean;
+  /** The history entry it moves to (back/forward); a new entry otherwise. */
+  readonly toIndex?: number;
+  /** Replaces the current entry rather than adding one (reload). */
+  readonly replaces?: boolean;
+}
+
+interface HistoryEntry {
+  readonly url: string;
+  /** Entries of one document (in-page history changes) share it. */
+  readonly document: number;
+}
+
+/** A window the Android engine created for a new-window request (`onCreateWindow`). */
+export interface HiddenWindow {
+  readonly requestedUrl: string;
+  readonly method: 'GET' | 'POST';
+  /** What the hidden view loaded by itself, unseen; null when the request went to `onOpenWindow`. */
+  readonly loaded: string | null;
+}
+
+/** The process the app runs in; an unhandled renderer loss on Android ends it. */
+export const nativeProcess = { killed: false, killedBy: '' };
+
+let nextDocument = 1;
+let nextLock = 1;
 
 /** Stand-in for the native web view: records its props and the commands that reach it. */
 export class NativeWebViewStandIn extends Component<Record<string, any>> {
@@ -11,29 +75,196 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
   readonly commands: { name: string; args: unknown[] }[] = [];
   mounted = false;
 
+  readonly os: NativePlatform = Platform.OS === 'ios' ? 'ios' : 'android';
+  /** The back-forward list and the position in it. */
+  history: HistoryEntry[] = [];
+  index = -1;
+  /** The navigation the view started and has not finished, if any. */
+  pending: Navigation | null = null;
+  /** iOS: WebKit emptied the view's URL when its content process ended (engine). */
+  urlCleared = false;
+  /** Android: the renderer is gone; the view is unusable (A/RNCWebViewClient.onRenderProcessGone). */
+  dead = false;
+  /** Android: views made by `RNCWebChromeClient.onCreateWindow`, never destroyed. */
+  readonly hiddenWindows: HiddenWindow[] = [];
+  /** iOS: scripts the view ran from a `javascript:` new-window target loaded in the top frame. */
+  readonly scriptsRun: string[] = [];
+  /** Navigations the app's policy answer refused. */
+  readonly refused: string[] = [];
+  /** iOS: the source dictionary last set (I/RNCWebViewImpl.m `setSource`, `_source`). */
+  private source: Record<string, unknown> | null = null;
+  private lastLoadFailed = false;
+
   constructor(props: Record<string, any>) {
     super(props);
     NativeWebViewStandIn.onConstruct?.(props);
     NativeWebViewStandIn.created.push(this);
   }
 
+  /** The view's own URL: Android `WebView.getUrl()` (null before a commit), iOS `_webView.URL`. */
+  get url(): string | null {
+    const current = this.history[this.index]?.url ?? null;
+    if (this.os === 'ios') return this.urlCleared ? '' : (current ?? '');
+    return current;
+  }
+
+  get canGoBack(): boolean {
+    return !this.dead && this.index > 0;
+  }
+
+  get canGoForward(): boolean {
+    return !this.dead && this.index < this.history.length - 1;
+  }
+
   override componentDidMount() {
     this.mounted = true;
+    // Android applies the source after the first prop transaction; iOS once the WKWebView exists
+    // (`didMoveToWindow` -> `visitSource`).
+    this.applySource(this.props.newSource);
+  }
+
+  override componentDidUpdate(previous: Record<string, any>) {
+    // Fabric sends a prop only when it differs deeply (ReactNativeAttributePayload, deepDiffer).
+    if (deepDiffer(previous.newSource, this.props.newSource))
+      this.applySource(this.props.newSource);
   }
 
   override componentWillUnmount() {
     this.mounted = false;
+    // iOS: `RNCWebView.prepareForRecycle` calls `[super prepareForRecycle]` first, which resets the
+    // event emitter (RCTViewComponentView), then `destroyWebView`, whose termination event
+    // (url "", sent after `_webView = nil`) therefore reaches no one. See `teardownTermination`.
   }
 
   receiveCommand(name: string, args: unknown[]) {
     this.commands.push({ name, args });
+    if (this.dead) return;
+    const current = this.history[this.index];
+    switch (name) {
+      case 'goBack':
+      case 'goForward': {
+        // A/RNCWebViewManagerImpl.kt `receiveCommand` -> WebView.goBack; I/ `goBack` -> WKWebView.
+        const to = this.index + (name === 'goBack' ? -1 : 1);
+        const entry = this.history[to];
+        if (!entry) return;
+        this.pending = {
+          url: entry.url,
+          navigationType: 'backforward',
+          method: 'GET',
+          asksAndroid: false,
+          toIndex: to,
+        };
+        return;
+      }
+      case 'reload':
+        if (this.os === 'ios') {
+          // I/RNCWebViewImpl.m `reload`: with an empty view URL it loads the `source` prop.
+          const uri = this.source?.uri;
+          if (typeof uri === 'string' && uri !== '' && !this.url) {
+            this.pending = { url: uri, navigationType: 'other', method: 'GET', asksAndroid: false };
+            return;
+          }
+        }
+        // Android reloads the current entry, a failed URL's error page included (engine).
+        if (current) {
+          this.pending = {
+            url: current.url,
+            navigationType: 'reload',
+            method: 'GET',
+            asksAndroid: false,
+            replaces: true,
+          };
+        }
+        return;
+      case 'loadUrl':
+        this.pending = {
+          url: String(args[0]),
+          navigationType: 'other',
+          method: 'GET',
+          asksAndroid: false,
+        };
+        return;
+      case 'stopLoading':
+        this.pending = null;
+        return;
+      case 'clearHistory':
+        if (current) {
+          this.history = [current];
+          this.index = 0;
+        }
+        return;
+    }
   }
 
   commandNames(): string[] {
     return this.commands.map((c) => c.name);
   }
 
+  private applySource(source: unknown) {
+    if (!source || typeof source !== 'object') return;
+    const dictionary = source as Record<string, unknown>;
+    const uri = typeof dictionary.uri === 'string' ? dictionary.uri : null;
+    const method = String(dictionary.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
+    if (this.os === 'android') {
+      // A/RNCWebViewManagerImpl.kt `loadSource`: a URI equal to the view's URL is ignored,
+      // whatever the method; otherwise loadUrl/postUrl (not asked of JavaScript, engine).
+      if (uri === null || (this.url !== null && this.url === uri)) return;
+      this.pending = { url: uri, navigationType: 'other', method, asksAndroid: false };
+      return;
+    }
+    // I/RNCWebViewImpl.m `setSource` keeps the dictionary; `visitSource` skips a request whose URL
+    // equals the live `_webView.URL`.
+    this.source = { ...dictionary };
+    if (uri === null || uri === this.url) return;
+    this.pending = { url: uri, navigationType: 'other', method, asksAndroid: false };
+  }
+
+  /** @internal The page-event body both platforms build from the view (A/ `createWebViewEvent`, I/ `baseEvent`). */
+  body(url: string | null, extra: object = {}) {
+    return {
+      url: url ?? '',
+      loading: false,
+      title: '',
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+      ...extra,
+    };
+  }
+
+  /** @internal Moves the history to the navigation's entry. */
+  commit(navigation: Navigation, sameDocument = false) {
+    if (navigation.toIndex !== undefined) {
+      this.index = navigation.toIndex;
+    } else if (navigation.replaces && this.index >= 0) {
+      this.history[this.index] = { url: navigation.url, document: nextDocument++ };
+    } else {
+      const document =
+        sameDocument && this.index >= 0 ? this.history[this.index]!.document : nextDocument++;
+      this.history = [...this.history.slice(0, this.index + 1), { url: navigation.url, document }];
+      this.index = this.history.length - 1;
+    }
+    this.urlCleared = false;
+  }
+
+  /** @internal Android `mLastLoadFailed` (A/RNCWebViewClient.java). */
+  setLastLoadFailed(failed: boolean) {
+    this.lastLoadFailed = failed;
+  }
+
+  /** @internal */
+  get lastLoadDidFail() {
+    return this.lastLoadFailed;
+  }
+
   override render() {
+    const problems = nativePropProblems(this.props, this.os).filter(
+      (p) => !KNOWN_APP_PROP_PROBLEMS[this.os].includes(p)
+    );
+    if (problems.length > 0) {
+      throw new Error(
+        `the native web view rejects its props on ${this.os}:\n  ${problems.join('\n  ')}`
+      );
+    }
     return createElement('RNCWebView', this.props);
   }
 }
@@ -55,6 +286,8 @@ export const COMMANDS = [
 export function resetNativeWebViews() {
   NativeWebViewStandIn.created = [];
   NativeWebViewStandIn.onConstruct = null;
+  nativeProcess.killed = false;
+  nativeProcess.killedBy = '';
 }
 
 /** The native views currently mounted. */
@@ -103,13 +336,30 @@ export function send(view: NativeWebViewStandIn, handler: string, body: object) 
   return event;
 }
 
+/** Sends an event only if the app handles it; the native side checks for a handler too. */
+function emit(view: NativeWebViewStandIn, handler: string, body: object) {
+  if (nativeProcess.killed || typeof view.props[handler] !== 'function') return;
+  send(view, handler, body);
+}
+
 /** The body of a page event, as both platforms report it. */
 export function pageEvent(url: string, canGoBack: boolean, extra: object = {}) {
   return { url, canGoBack, canGoForward: false, loading: false, title: '', ...extra };
 }
 
-/** A page load as the native side reports it: start, progress to done, finish. */
+/**
+ * A page load as the native side reports it: start, progress to done, finish. The events are sent
+ * as given; the view's history follows them (a new page, or the first page when `canGoBack` is
+ * false) so later commands act on it.
+ */
 export function loadPage(view: NativeWebViewStandIn, url: string, canGoBack: boolean) {
+  if (!canGoBack) {
+    view.history = [];
+    view.index = -1;
+  }
+  if (view.url !== url)
+    view.commit({ url, navigationType: 'other', method: 'GET', asksAndroid: false });
+  view.pending = null;
   send(
     view,
     'onLoadingStart',
@@ -117,4 +367,321 @@ export function loadPage(view: NativeWebViewStandIn, url: string, canGoBack: boo
   );
   send(view, 'onLoadingProgress', pageEvent(url, canGoBack, { progress: 1 }));
   send(view, 'onLoadingFinish', pageEvent(url, canGoBack, { navigationType: 'other' }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Driver: what the user, the page, the engine and the system do, with the events each platform
+// sends for it, in its order.
+
+/**
+ * Asks the app whether a navigation may go ahead, as the platform does, and returns its answer;
+ * `null` when no answer came. Android asks `shouldOverrideUrlLoading` through the messaging
+ * module and blocks the UI thread for it, allowing after 250 ms without an answer; the event has
+ * no frame and no navigation type (A/RNCWebViewClient.java `shouldOverrideUrlLoading` builds it
+ * with `createWebViewEvent`; the WebResourceRequest overload drops `isForMainFrame`). iOS sends
+ * the policy event to the view (I/RNCWebViewImpl.m `decidePolicyForNavigationAction`).
+ */
+export function askNavigation(
+  view: NativeWebViewStandIn,
+  url: string,
+  request: { navigationType?: NavigationType; isTopFrame?: boolean; hasTargetFrame?: boolean } = {}
+): boolean | null {
+  const answer = NativeModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+  const lockIdentifier = nextLock++;
+  const isTopFrame = request.isTopFrame ?? true;
+  act(() => {
+    if (view.os === 'android') {
+      const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+        onShouldStartLoadWithRequest(event: object): void;
+      };
+      module.onShouldStartLoadWithRequest({
+        nativeEvent: { target: 1, ...view.body(url, { loading: true }), lockIdentifier },
+        messagingModuleName: view.props.messagingModuleName,
+      });
+    } else {
+      view.props.onShouldStartLoadWithRequest(
+        nativeEvent({
+          target: 1,
+          ...view.body(view.url, { loading: view.pending !== null }),
+          url,
+          mainDocumentURL: isTopFrame ? url : (view.url ?? url),
+          navigationType: request.navigationType ?? 'click',
+          isTopFrame,
+          hasTargetFrame: request.hasTargetFrame ?? true,
+          lockIdentifier,
+        })
+      );
+    }
+  });
+  const calls = answer.mock.calls.filter(([, lock]) => lock === lockIdentifier);
+  if (calls.length > 1) throw new Error(`${url} was answered ${calls.length} times`);
+  return calls.length === 1 ? (calls[0]![0] as boolean) : null;
+}
+
+/**
+ * Runs one main-frame navigation to its end, with the platform's events:
+ * - Android: asked (unless POST, loadUrl, reload or back/forward, engine); the start comes from
+ *   `doUpdateVisitedHistory` at commit, the finish from `onPageFinished` unless the load failed.
+ *   A failure (`onReceivedError`, main frame only) sends a finish, then the error; the engine then
+ *   commits its error page under the failed URL, which gives a start (engine).
+ * - iOS: asked at the policy decision; the start is sent once JavaScript allows it (before
+ *   commit), the finish at `didFinishNavigation`. A failed provisional load sends only the error
+ *   (`didFailProvisionalNavigation`), with the view's URL, which stays on the committed page
+ *   (engine); the history does not change. Cancellations (-999, WebKit 101/102) send nothing.
+ * Returns false when the app refused it (or, on iOS, never answered: the navigation waits).
+ */
+function runNavigation(
+  view: NativeWebViewStandIn,
+  navigation: Navigation,
+  outcome: LoadOutcome
+): boolean {
+  if (view.dead || nativeProcess.killed) return false;
+  if (view.os === 'android') {
+    if (navigation.asksAndroid) {
+      const answer = askNavigation(view, navigation.url);
+      // Without an answer in time the native side allows.
+      if (answer === false) {
+        view.refused.push(navigation.url);
+        return false;
+      }
+    }
+    view.setLastLoadFailed(false); // onPageStarted
+    if (outcome !== 'load') {
+      view.setLastLoadFailed(true);
+      emit(view, 'onLoadingFinish', view.body(navigation.url));
+      emit(view, 'onLoadingError', view.body(navigation.url, { ...outcome.error }));
+    }
+    view.commit(navigation);
+    emit(view, 'onLoadingStart', view.body(navigation.url, { loading: !view.lastLoadDidFail }));
+    // onProgressChanged reads the view's URL; the engine reaches 100 before onPageFinished.
+    emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
+    if (!view.lastLoadDidFail) emit(view, 'onLoadingFinish', view.body(navigation.url));
+    return true;
+  }
+  // The engine asks for every navigation, reloads and back/forward included (engine).
+  const answer = askNavigation(view, navigation.url, { navigationType: navigation.navigationType });
+  if (answer !== true) {
+    if (answer === false) view.refused.push(navigation.url);
+    return false;
+  }
+  emit(
+    view,
+    'onLoadingStart',
+    view.body(view.url, {
+      url: navigation.url,
+      loading: true,
+      navigationType: navigation.navigationType,
+    })
+  );
+  if (outcome !== 'load') {
+    emit(
+      view,
+      'onLoadingError',
+      view.body(view.url, { didFailProvisionalNavigation: true, ...outcome.error })
+    );
+    return true;
+  }
+  view.commit(navigation);
+  emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
+  emit(view, 'onLoadingFinish', view.body(view.url));
+  return true;
+}
+
+/** Lets the navigation the view started (source, reload, goBack, loadUrl) happen; throws if none. */
+export function completeNavigation(view: NativeWebViewStandIn, outcome: LoadOutcome = 'load') {
+  const navigation = view.pending;
+  if (!navigation) throw new Error('the native view has no navigation in progress');
+  view.pending = null;
+  if (navigation.toIndex !== undefined) {
+    const from = view.history[view.index];
+    const to = view.history[navigation.toIndex];
+    if (from && to && from.document === to.document) {
+      inPageHistory(view, to.url, 'traverse', navigation.toIndex);
+      return;
+    }
+  }
+  runNavigation(view, navigation, outcome);
+}
+
+/** Lets every navigation the view starts happen and load, until none is left. */
+export function settle(view: NativeWebViewStandIn = theWebView()) {
+  for (let i = 0; view.pending && i < 10; i++) completeNavigation(view);
+}
+
+/** The user follows a link (or submits a form) in the top frame of the page. */
+export function followLink(
+  view: NativeWebViewStandIn,
+  url: string,
+  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
+): boolean {
+  const method = options.method ?? 'GET';
+  return runNavigation(
+    view,
+    {
+      url,
+      method,
+      navigationType: method === 'POST' ? 'formsubmit' : 'click',
+      asksAndroid: method === 'GET',
+    },
+    options.outcome ?? 'load'
+  );
+}
+
+/**
+ * A navigation inside a frame of the page. Android may ask about it without saying it is a
+ * sub-frame (engine; the library drops `isForMainFrame`); iOS asks with `isTopFrame: false` and
+ * sends no start for it. Returns the app's answer.
+ */
+export function frameNavigation(view: NativeWebViewStandIn, url: string): boolean | null {
+  return askNavigation(view, url, { isTopFrame: false });
+}
+
+/**
+ * An in-page history change (`pushState`, `replaceState`, or a back/forward between entries of one
+ * document). Android: `doUpdateVisitedHistory` gives a start only (engine: no page start or finish
+ * for a same-document navigation). iOS: the library's history shim gives a finish only, with
+ * `navigationType` "other" (push, replace) or "backforward" (popstate) (I/RNCWebViewImpl.m
+ * `userContentController:didReceiveScriptMessage:`, shim in `resetupScripts`).
+ */
+export function inPageHistory(
+  view: NativeWebViewStandIn,
+  url: string,
+  kind: 'push' | 'replace' | 'traverse' = 'push',
+  toIndex?: number
+) {
+  if (view.dead || nativeProcess.killed) return;
+  if (kind === 'traverse') view.index = toIndex ?? view.index;
+  else
+    view.commit(
+      {
+        url,
+        navigationType: 'other',
+        method: 'GET',
+        asksAndroid: false,
+        replaces: kind === 'replace',
+      },
+      true
+    );
+  if (view.os === 'android') {
+    emit(view, 'onLoadingStart', view.body(url, { loading: false }));
+  } else {
+    emit(
+      view,
+      'onLoadingFinish',
+      view.body(view.url, { navigationType: kind === 'traverse' ? 'backforward' : 'other' })
+    );
+  }
+}
+
+/** An in-page route change by `history.pushState`. */
+export function pushState(view: NativeWebViewStandIn, url: string) {
+  inPageHistory(view, url, 'push');
+}
+
+/**
+ * The page asks for a new window (`target="_blank"` link or form, `window.open`).
+ * - Android with multiple windows on (the library's default): `RNCWebChromeClient.onCreateWindow`
+ *   makes a `new WebView`, never destroyed. With `onOpenWindow` its client reports a GET target
+ *   from `shouldOverrideUrlLoading`; a POST is never asked about (engine), so the hidden view
+ *   submits it unseen, as it loads everything when the app has no `onOpenWindow`.
+ * - Android with multiple windows off: the engine navigates this view itself (engine), through
+ *   the navigation policy for a GET.
+ * - iOS with `onOpenWindow`: the policy decision cancels it and reports the target, unasked.
+ *   Without: the app is asked, then `createWebViewWithConfiguration` loads the request in the top
+ *   frame, asked again; a `javascript:` target runs in the page (engine).
+ */
+export function openWindow(
+  view: NativeWebViewStandIn,
+  url: string,
+  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
+) {
+  if (view.dead || nativeProcess.killed) return;
+  const method = options.method ?? 'GET';
+  const outcome = options.outcome ?? 'load';
+  if (view.os === 'android') {
+    // Codegen default of `setSupportMultipleWindows` is true, and the manager turns it on at creation.
+    if (view.props.setSupportMultipleWindows !== false) {
+      const reported = view.props.hasOnOpenWindowEvent === true && method === 'GET';
+      view.hiddenWindows.push({ requestedUrl: url, method, loaded: reported ? null : url });
+      if (reported) emit(view, 'onOpenWindow', { targetUrl: url });
+      return;
+    }
+    followLink(view, url, { method, outcome });
+    return;
+  }
+  if (view.props.hasOnOpenWindowEvent === true && typeof view.props.onOpenWindow === 'function') {
+    emit(view, 'onOpenWindow', view.body(view.url, { targetUrl: url }));
+    return;
+  }
+  const answer = askNavigation(view, url, { hasTargetFrame: false, navigationType: 'click' });
+  if (answer !== true) return;
+  emit(
+    view,
+    'onLoadingStart',
+    view.body(view.url, { url, loading: true, navigationType: 'click' })
+  );
+  if (/^\s*javascript:/i.test(url)) {
+    view.scriptsRun.push(url);
+    return;
+  }
+  runNavigation(view, { url, method, navigationType: 'other', asksAndroid: false }, outcome);
+}
+
+/**
+ * Android: the renderer crashed or was killed. Every web view of the app shares it (engine). A
+ * hidden new-window view has a client without `onRenderProcessGone`, whose default ends the app
+ * (engine); otherwise `RNCWebViewClient.onRenderProcessGone` reports `{url: getUrl(), didCrash}`
+ * and returns true, and the view is dead. Returns whether the app survived.
+ */
+export function rendererGone(
+  view: NativeWebViewStandIn,
+  options: { didCrash?: boolean } = {}
+): boolean {
+  if (nativeProcess.killed) return false;
+  const hidden = liveWebViews().some((v) => v.hiddenWindows.length > 0);
+  if (hidden) {
+    nativeProcess.killed = true;
+    nativeProcess.killedBy = 'a renderer loss reached a hidden new-window view';
+    return false;
+  }
+  const body = view.body(view.url, { didCrash: options.didCrash ?? false });
+  view.dead = true;
+  view.pending = null;
+  emit(view, 'onRenderProcessGone', body);
+  return true;
+}
+
+/**
+ * iOS: the web content process ended (`webViewWebContentProcessDidTerminate`). WebKit empties the
+ * view's URL and keeps its back-forward list (engine); the event is the view's `baseEvent`.
+ */
+export function contentProcessGone(
+  view: NativeWebViewStandIn,
+  options: { urlCleared?: boolean } = {}
+) {
+  view.urlCleared = options.urlCleared ?? true;
+  view.pending = null;
+  emit(view, 'onContentProcessDidTerminate', view.body(view.url));
+}
+
+/**
+ * iOS: the termination `destroyWebView` builds at teardown (url "", after `_webView = nil`).
+ * Under Fabric it never arrives (see `componentWillUnmount`); this delivers it anyway, to the
+ * handler the unmounted view last had, for code that must not take it for a loss.
+ */
+export function teardownTermination(view: NativeWebViewStandIn) {
+  const handler = view.props.onContentProcessDidTerminate;
+  if (typeof handler !== 'function') return;
+  act(() => {
+    handler(
+      nativeEvent({
+        target: 1,
+        url: '',
+        title: '',
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+      })
+    );
+  });
 }

@@ -1,3 +1,4 @@
+import { resetAppState } from './app_state';
 import { resetNativeWebViews } from './native_webview';
 
 // Only the device side is replaced: the native web view component and its native module.
@@ -39,6 +40,13 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   default: { invokeDefaultBackPressHandler: jest.fn() },
 }));
 
+// React Native's app state as the native modules report it, so tests can leave and return.
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./app_state').AppStateStandIn,
+}));
+
 beforeEach(() => {
   resetNativeWebViews();
+  resetAppState();
 });

@@ -1,0 +1,60 @@
+import '../../test/release_build';
+
+import { render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { loadPage, theWebView } from '../../test/native_webview';
+import { MyApp } from '../main';
+
+// A release build writes the page lines to logcat / the iOS system log: no URL secret goes there.
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const PREFIXES = ['Page started loading: ', 'Page finished loading: '];
+
+describe(`release page lines on ${Platform.OS}`, () => {
+  test('the app runs as a release build here', () => {
+    expect(__DEV__).toBe(false);
+  });
+
+  test.failing.each([
+    [
+      'an OAuth code in the query',
+      'https://login.example/cb?code=S3CRET&state=x',
+      'https://login.example/cb',
+    ],
+    [
+      'a token in the fragment',
+      'https://pellora.example/app#access_token=S3CRET',
+      'https://pellora.example/app',
+    ],
+    [
+      'user info',
+      'https://ann:S3CRET@pellora.example:8443/app?x=1',
+      'https://pellora.example:8443/app',
+    ],
+  ])('%s is cut, and the cut is marked', (_name, url, kept) => {
+    render(<MyApp />);
+    loadPage(theWebView(), url, false);
+    const lines = log.mock.calls.map((args) => args.join(' '));
+    expect(lines).toHaveLength(2);
+    lines.forEach((line, i) => {
+      const head = PREFIXES[i]! + kept;
+      expect(line.slice(0, head.length)).toBe(head);
+      expect(line).not.toContain('S3CRET');
+      expect(line).not.toContain('ann');
+      expect(line.length).toBeGreaterThan(PREFIXES[i]!.length + kept.length);
+    });
+  });
+
+  test('a URL with nothing to cut is logged as reported', () => {
+    render(<MyApp />);
+    const url = 'https://pellora.example:8443/app/orders/42';
+    loadPage(theWebView(), url, false);
+    expect(log.mock.calls).toEqual(PREFIXES.map((p) => [p + url]));
+  });
+});
