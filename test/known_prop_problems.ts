@@ -6,14 +6,6 @@ import type { NativePlatform } from './native_props';
  * it. A problem not listed here fails the render that sends it.
  */
 export const KNOWN_APP_PROP_PROBLEMS: Record<NativePlatform, readonly string[]> = {
-  android: [
-    'onContentProcessDidTerminate is for ios, not android',
-    'allowsBackForwardNavigationGestures is for ios, not android',
-  ],
-  ios: [
-    'setSupportMultipleWindows is for android, not ios',
-    'onRenderProcessGone is for android, not ios',
-    'mixedContentMode is for android, not ios',
-    'allowFileAccess is for android, not ios',
-  ],
+  android: [],
+  ios: [],
 };

@@ -33,7 +33,7 @@ const lines = () => log.mock.calls.map((args) => args.join(' '));
 const loaded = (url: string) => ['Page started loading: ' + url, 'Page finished loading: ' + url];
 
 describe('new-window requests open in this view, with no hidden web view', () => {
-  test.failing.each([
+  test.each([
     ['a target=_blank POST form is submitted here, visibly', FORM, 'POST' as const],
     ['window.open of another page', GUIDE, 'GET' as const],
     ['a target equal to the current page', startUrl, 'GET' as const],
@@ -49,7 +49,7 @@ describe('new-window requests open in this view, with no hidden web view', () =>
     expect(view.url).toBe(url);
   });
 
-  test.failing('a renderer loss after a new window is recovered instead of ending the app', () => {
+  test('a renderer loss after a new window is recovered instead of ending the app', () => {
     render(<MyApp />);
     const view = theWebView();
     settle(view);
@@ -64,7 +64,7 @@ describe('new-window requests open in this view, with no hidden web view', () =>
 
 describe('a failed load is retried when the user comes back', () => {
   // The engine shows its error page under the failed URL, with no way to retry.
-  test.failing.each([
+  test.each([
     ['the first load', () => completeNavigation(theWebView(), NETWORK_FAILURE), startUrl],
     [
       'a later link',
@@ -84,7 +84,7 @@ describe('a failed load is retried when the user comes back', () => {
     expect(theWebView().url).toBe(failedUrl);
   });
 
-  test.failing('a retry that fails again waits for the next return', () => {
+  test('a retry that fails again waits for the next return', () => {
     render(<MyApp />);
     const view = theWebView();
     completeNavigation(view, NETWORK_FAILURE);

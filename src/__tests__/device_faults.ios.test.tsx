@@ -31,7 +31,7 @@ const finished = (url: string) => 'Page finished loading: ' + url;
 describe('after the content process ends', () => {
   // WebKit empties the view's URL when its content process exits (engine), and the library's
   // `reload` then loads the `source` prop instead of the page the user was on.
-  test.failing.each([
+  test.each([
     ['the user had followed a link', () => followLink(theWebView(), ORDERS)],
     [
       'the user had moved on from a new-window target',
@@ -76,7 +76,7 @@ describe('after the content process ends', () => {
 
 describe('a failed load is retried when the user comes back', () => {
   // WKWebView shows nothing for a failed first load and keeps the previous page for a later one.
-  test.failing.each([
+  test.each([
     ['the first load', () => completeNavigation(theWebView(), NETWORK_FAILURE), startUrl],
     [
       'a later link',
@@ -95,7 +95,7 @@ describe('a failed load is retried when the user comes back', () => {
     expect(lines()).toEqual(['Page started loading: ' + failedUrl, finished(failedUrl)]);
   });
 
-  test.failing('a retry that fails again waits for the next return', () => {
+  test('a retry that fails again waits for the next return', () => {
     render(<MyApp />);
     const view = theWebView();
     completeNavigation(view, NETWORK_FAILURE);

@@ -117,6 +117,8 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
     let created = false;
     /** The last page that finished loading: committed, never a provisional one. */
     let lastFinishedUrl: string | null = null;
+    /** The page the view last said it was starting; on iOS it may still be provisional. */
+    let lastStartedUrl: string | null = null;
     /** The main-frame page whose load failed, until a page loads again. */
     let failedUrl: string | null = null;
 
@@ -143,6 +145,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
         }
       },
       onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+        lastStartedUrl = nativeEvent.url;
         latest.current.onPageStarted?.(nativeEvent.url);
       },
       // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
@@ -164,7 +167,10 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       // Preventing the default keeps the library's error overlay and warning off the page.
       onError(event: WebViewErrorEvent) {
         event.preventDefault();
-        failedUrl = event.nativeEvent.url || null;
+        // Android's error names the failing URL; iOS's is the view's committed URL (`baseEvent`
+        // in `didFailProvisionalNavigation`), so there the failed page is the one last started.
+        failedUrl =
+          Platform.OS === 'ios' ? lastStartedUrl : event.nativeEvent.url || lastStartedUrl;
         controller.record(event.nativeEvent);
         latest.current.onLoadFailed?.(event.nativeEvent.url);
       },
