@@ -27,6 +27,10 @@ function configFor(
     ...config,
     name: appTitle,
     slug: 'pellora',
+    // `eas init` cannot write into a dynamic config, so its project id comes from the settings.
+    ...(settings.easProjectId
+      ? { extra: { ...config.extra, eas: { projectId: settings.easProjectId } } }
+      : {}),
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',

@@ -259,17 +259,25 @@ describe('the real config with an edited settings file', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  /** Writes app.settings.js with one value replaced; `pattern` must match the committed text. */
+  function editSettings(pattern: RegExp, value: string) {
+    const text = readFileSync(join(root, 'app.settings.js'), 'utf8');
+    const edited = text.replace(pattern, (_, head) => `${head}${JSON.stringify(value)}`);
+    expect(edited).not.toBe(text);
+    writeFileSync(join(dir, 'app.settings.js'), edited);
+  }
+
+  test('an EAS project id reaches the config where EAS looks for it', () => {
+    editSettings(/^(\s*easProjectId:\s*)(['"]).*?\2/m, '0f0e0d0c-0b0a-4909-8807-060504030201');
+    expect(introspect({}, dir).extra.eas).toEqual({
+      projectId: '0f0e0d0c-0b0a-4909-8807-060504030201',
+    });
+  }, 60_000);
+
   test.each(['http://apps.example.org/app', 'https:///app', 'https://:secret@host/app'])(
     'a start address %j stops the build naming it',
     (bad) => {
-      const file = join(dir, 'app.settings.js');
-      const text = readFileSync(join(root, 'app.settings.js'), 'utf8');
-      const edited = text.replace(
-        /^(\s*startUrl:\s*)(['"]).*?\2/m,
-        (_, head) => `${head}${JSON.stringify(bad)}`
-      );
-      expect(edited).not.toBe(text);
-      writeFileSync(file, edited);
+      editSettings(/^(\s*startUrl:\s*)(['"]).*?\2/m, bad);
       const err = introspectError({}, dir);
       expect(err).toContain(`startUrl ${JSON.stringify(bad)}`);
       expect(err).not.toMatch(/^\s+at /m);
