@@ -88,7 +88,8 @@ for (const platform of PLATFORMS) {
       ];
       expectEqual(
         'entries missing from the bundle',
-        entries.filter((e) => !list.includes(e)),
+        // A linked node_modules is named by its real path, so match the end of the name.
+        entries.filter((e) => !list.some((src) => src === e || src.endsWith(`/${e}`))),
         []
       );
     });

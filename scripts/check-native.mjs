@@ -482,7 +482,10 @@ describe('ios project (settings as committed)', () => {
 
   test('app name and languages', () => {
     expectEqual('CFBundleDisplayName', info.CFBundleDisplayName, settings.appTitle);
-    expectEqual('PRODUCT_NAME', buildSettingValues(dir, 'PRODUCT_NAME'), [settings.appTitle]);
+    // Prebuild strips what Xcode cannot take in a product name (spaces, for one).
+    expectEqual('PRODUCT_NAME', buildSettingValues(dir, 'PRODUCT_NAME'), [
+      IOSConfig.XcodeUtils.sanitizedName(settings.appTitle),
+    ]);
     expectEqual('CFBundleLocalizations', info.CFBundleLocalizations, [LOCALE]);
     expectEqual('CFBundleDevelopmentRegion', info.CFBundleDevelopmentRegion, LOCALE);
   });
