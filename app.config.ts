@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import settings from './app.settings';
-import { checkAndroidPackage, checkIosBundleId, checkStartUrl } from './plugins/build-checks';
+import { checkStartUrl, storeIdentifiers } from './plugins/build-checks';
 import { withAppLocales } from './plugins/with-app-locales';
 
 const { appColor, appLocale, appTitle, startUrl } = settings;
@@ -12,10 +12,7 @@ checkStartUrl(startUrl);
 const localeTag = `${appLocale.languageCode}-${appLocale.countryCode}`;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const androidPackage = checkAndroidPackage(
-    process.env.PELLORA_ANDROID_PACKAGE || settings.androidPackage
-  );
-  const iosBundleId = checkIosBundleId(process.env.PELLORA_IOS_BUNDLE_ID || settings.iosBundleId);
+  const { androidPackage, iosBundleId } = storeIdentifiers(settings, process.env);
   return withAppLocales(configFor(config, androidPackage, iosBundleId), {
     locales: [localeTag],
   });
@@ -30,19 +27,27 @@ function configFor(
     ...config,
     name: appTitle,
     slug: 'pellora',
+    // `eas init` cannot write into a dynamic config, so its project id comes from the settings.
+    ...(settings.easProjectId
+      ? { extra: { ...config.extra, eas: { projectId: settings.easProjectId } } }
+      : {}),
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    // Follows the system light/dark setting; the app itself has only its white theme.
-    userInterfaceStyle: 'automatic',
+    // The app has only its white theme, so the native appearance is light in every system
+    // mode and both engines tell the page `prefers-color-scheme: light`.
+    userInterfaceStyle: 'light',
     backgroundColor: appColor,
     primaryColor: appColor,
     ios: {
       bundleIdentifier: iosBundleId,
       supportsTablet: true,
       infoPlist: {
-        UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
         ITSAppUsesNonExemptEncryption: false,
+        // A page's file input offers "Take Photo or Video"; without these iOS ends the app
+        // when the camera opens.
+        NSCameraUsageDescription: `${appTitle} opens the camera when its web application asks you for a photo or video.`,
+        NSMicrophoneUsageDescription: `${appTitle} records sound when you take a video for its web application.`,
         // HTTPS only, in the app and in its web view; local-network loads stay open so a
         // development build can reach the dev server.
         NSAppTransportSecurity: {
@@ -61,7 +66,9 @@ function configFor(
       allowBackup: false,
       // Under the predictive back gesture React Native's BackHandler receives no presses.
       predictiveBackGestureEnabled: false,
-      permissions: ['android.permission.INTERNET'],
+      // ACCESS_NETWORK_STATE (a normal permission, no prompt) lets the engine see the network
+      // state, so `navigator.onLine` is false offline and the page's own offline handling runs.
+      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
@@ -69,7 +76,11 @@ function configFor(
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
+    // Mods run in reverse order of this list, so the light appearance sees the splash theme
+    // that expo-splash-screen wrote.
     plugins: [
+      './plugins/with-light-appearance.js',
+      ['expo-status-bar', { style: 'dark' }],
       [
         'expo-splash-screen',
         {
@@ -80,6 +91,8 @@ function configFor(
         },
       ],
       './plugins/with-no-data-extraction.js',
+      './plugins/with-activity-config-changes.js',
+      './plugins/with-no-url-schemes.js',
     ],
   };
 }

@@ -19,4 +19,7 @@ module.exports = {
   /** Store identifiers; PELLORA_ANDROID_PACKAGE and PELLORA_IOS_BUNDLE_ID override them per build. */
   androidPackage: 'com.example.pellora',
   iosBundleId: 'com.example.pellora',
+
+  /** The EAS project id that `npx eas-cli init` prints for this app; empty until then. */
+  easProjectId: '',
 };

@@ -47,12 +47,12 @@ try {
     exportBundles(root, join(tmp, 'app-out')),
     commitCounts(join(tmp, 'commits.json')),
   ]);
-  for (const [name, r] of [
+  for (const [name, r] of /** @type {const} */ ([
     ['floor', floor],
     ['app', app],
-  ]) {
+  ])) {
     if (r.code !== 0) {
-      console.log(r.out);
+      console.error(r.stderr);
       throw new Error(`export of the ${name} failed (exit ${r.code})`);
     }
   }
@@ -60,12 +60,13 @@ try {
   printCommits(commits);
 } catch (error) {
   failed = true;
-  console.error(String(error?.stack ?? error));
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
 } finally {
   removeDir(tmp);
 }
 process.exitCode = failed ? 1 : 0;
 
+/** @param {string} dir */
 function makeFloor(dir) {
   mkdirSync(dir, { recursive: true });
   const ours = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies;
@@ -93,6 +94,10 @@ function makeFloor(dir) {
   return dir;
 }
 
+/**
+ * @param {string} out where the Jest run writes its figures
+ * @returns {Promise<Record<string, any>>}
+ */
 async function commitCounts(out) {
   const config = {
     rootDir: root,
@@ -105,28 +110,34 @@ async function commitCounts(out) {
     env: { ...process.env, PELLORA_BENCH_OUT: out },
   });
   if (r.code !== 0) {
-    console.log(r.out);
+    console.error(r.stdout, r.stderr);
     throw new Error(`the commit count under Jest failed (exit ${r.code})`);
   }
   return JSON.parse(readFileSync(out, 'utf8'));
 }
 
+/**
+ * @typedef {import('./lib/proof.mjs').ExportResult['bundles']} Bundles
+ * @param {Bundles} floor
+ * @param {Bundles} app
+ */
 function printSizes(floor, app) {
+  /** @type {(string | number)[][]} */
   const rows = [['', 'floor bytes', 'app bytes', 'ratio', 'floor modules', 'app modules', 'ratio']];
   const met = [];
   for (const p of PLATFORMS) {
     const f = floor[p];
     const a = app[p];
     const bytes = a.bytes / f.bytes;
-    const modules = a.sources.length / f.sources.length;
+    const modules = (a.sources?.length ?? 0) / (f.sources?.length ?? 1);
     met.push(bytes <= BYTES_TARGET, modules <= MODULES_TARGET);
     rows.push([
       p,
       f.bytes,
       a.bytes,
       bytes.toFixed(3),
-      f.sources.length,
-      a.sources.length,
+      f.sources?.length ?? 'none',
+      a.sources?.length ?? 'none',
       modules.toFixed(3),
     ]);
   }
@@ -138,6 +149,7 @@ function printSizes(floor, app) {
   );
 }
 
+/** @param {Record<string, any>} c */
 function printCommits(c) {
   console.log('');
   console.log('React commits of the screen (jest-expo Android preset, native web view stand-in)');
@@ -154,12 +166,15 @@ function printCommits(c) {
   );
 }
 
+/** @param {(string | number)[][]} rows */
 function printTable(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  const widths = (rows[0] ?? []).map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
   for (const r of rows) {
     console.log(
       r
-        .map((v, i) => (i === 0 ? String(v).padEnd(widths[i]) : String(v).padStart(widths[i])))
+        .map((v, i) =>
+          i === 0 ? String(v).padEnd(widths[i] ?? 0) : String(v).padStart(widths[i] ?? 0)
+        )
         .join('  ')
     );
   }

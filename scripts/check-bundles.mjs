@@ -2,17 +2,21 @@
 // folder, and checks what came out. Run with `npm run test:bundles`; needs no network.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { existsSync, openSync, readFileSync, readSync, closeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 
 import {
   PLATFORMS,
-  createReport,
+  expectEqual,
+  expectThat,
   exportBundles,
+  gitStatus,
+  lastLines,
   makeTempDir,
+  removeDir,
   requireFromRoot,
   root,
-  runChecks,
 } from './lib/proof.mjs';
 
 // The first eight bytes of every Hermes bytecode file, then the bytecode version (uint32 LE).
@@ -20,85 +24,124 @@ const HBC_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const OTHER = { android: 'ios', ios: 'android' };
 
 const settings = requireFromRoot('./app.settings.js');
-const report = createReport();
 const tmp = makeTempDir('bundles');
+const statusBefore = gitStatus();
+after(() => removeDir(tmp));
 
-await runChecks(report, tmp, async () => {
-  const hermes = hermesCompiler();
-  const started = Date.now();
-  const r = await exportBundles(root, join(tmp, 'out'));
-  const exported = report.check(
-    'expo export --platform android --platform ios',
+const started = Date.now();
+const exported = exportBundles(root, join(tmp, 'out'));
+exported.catch(() => {});
+
+/** @type {import('./lib/proof.mjs').ExportResult} */
+let r;
+before(async () => {
+  r = await exported;
+});
+
+test('hermes-compiler is the version react-native pins', () => {
+  const { wanted, installed } = hermesCompiler();
+  expectEqual('hermes-compiler version', installed, wanted);
+});
+
+test('expo export --platform android --platform ios', (t) => {
+  expectThat(
+    'expo export',
     r.code === 0,
     'exit 0',
-    r.code === 0 ? `exit 0 in ${((Date.now() - started) / 1000).toFixed(1)} s` : `exit ${r.code}`
+    `exit ${r.code}\n${lastLines(r.stderr || r.stdout)}`
   );
-  if (!exported) console.log(r.out);
-  for (const platform of PLATFORMS) {
-    const b = r.bundles[platform];
-    if (!report.check(`${platform} one .hbc bundle`, b.file !== null, 'one file', b.found))
-      continue;
-    const head = readHead(b.file, 12);
-    report.equal(`${platform} Hermes magic bytes`, hex(HBC_MAGIC), hex(head.subarray(0, 8)));
-    report.equal(
-      `${platform} bytecode version (that of react-native's hermes-compiler)`,
-      hermes.bytecodeVersion,
-      head.readUInt32LE(8)
-    );
-    const bytes = readFileSync(b.file);
-    report.check(
-      `${platform} bundle holds the start URL`,
-      bytes.includes(Buffer.from(settings.startUrl)),
-      settings.startUrl,
-      bytes.includes(Buffer.from(settings.startUrl)) ? settings.startUrl : 'not in the bundle'
-    );
-    if (
-      !report.check(`${platform} source map`, b.sources !== null, 'a .hbc.map', b.sources && 'read')
-    ) {
-      continue;
-    }
-    // Sources are named from the project root, with a leading slash.
-    const sources = b.sources.map((src) => src.replace(/^\//, ''));
-    for (const entry of [
-      'index.ts',
-      'src/main.tsx',
-      'node_modules/react-native-webview/src/index.ts',
-    ]) {
-      report.check(
-        `${platform} bundle includes ${entry}`,
-        sources.includes(entry),
-        entry,
-        sources.includes(entry) ? 'included' : 'missing'
-      );
-    }
-    const own = sources.filter((s) => new RegExp(`\\.${platform}\\.[jt]sx?$`).test(s));
-    const foreign = sources.filter((s) => new RegExp(`\\.${OTHER[platform]}\\.[jt]sx?$`).test(s));
-    report.check(
-      `${platform} bundle resolved ${platform} files only`,
-      own.length > 0 && foreign.length === 0,
-      `*.${platform}.* files and no *.${OTHER[platform]}.*`,
-      `${own.length} ${platform}, ${foreign.length} ${OTHER[platform]}${foreign.length ? `: ${foreign.slice(0, 3).join(', ')}` : ''}`
-    );
-    report.note(`${platform}: ${b.bytes} bytes, ${b.sources.length} modules`);
-  }
+  t.diagnostic(`exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 });
+
+for (const platform of PLATFORMS) {
+  describe(`${platform} bundle`, () => {
+    /** @returns {import('./lib/proof.mjs').Bundle & { file: string }} */
+    const bundle = () => {
+      const b = r.bundles[platform];
+      expectThat('one .hbc bundle', b.file !== null, 'one file', b.found);
+      return /** @type {import('./lib/proof.mjs').Bundle & { file: string }} */ (b);
+    };
+    /** @returns {string[]} the bundle's sources, named from the project root */
+    const sources = () => {
+      const { sources: list } = bundle();
+      expectThat('source map', list !== null, 'a .hbc.map', 'none');
+      return /** @type {string[]} */ (list).map((src) => src.replace(/^\//, ''));
+    };
+
+    test('Hermes bytecode of react-native’s compiler', () => {
+      const head = readHead(bundle().file, 12);
+      expectEqual('magic bytes', hex(head.subarray(0, 8)), hex(HBC_MAGIC));
+      expectEqual('bytecode version', head.readUInt32LE(8), hermesCompiler().bytecodeVersion);
+    });
+
+    test('holds the start address', () => {
+      const held = readFileSync(bundle().file).includes(Buffer.from(settings.startUrl));
+      expectThat('start URL', held, settings.startUrl, 'not in the bundle');
+    });
+
+    test('includes the entry, the app and the web view', () => {
+      const list = sources();
+      const entries = [
+        'index.ts',
+        'src/main.tsx',
+        'node_modules/react-native-webview/src/index.ts',
+      ];
+      expectEqual(
+        'entries missing from the bundle',
+        // A linked node_modules is named by its real path, so match the end of the name.
+        entries.filter((e) => !list.some((src) => src === e || src.endsWith(`/${e}`))),
+        []
+      );
+    });
+
+    test(`resolved ${platform} files only`, (t) => {
+      const list = sources();
+      const own = list.filter((s) => new RegExp(`\\.${platform}\\.[jt]sx?$`).test(s));
+      const foreign = list.filter((s) => new RegExp(`\\.${OTHER[platform]}\\.[jt]sx?$`).test(s));
+      expectThat(
+        `*.${platform}.* and *.${OTHER[platform]}.* files`,
+        own.length > 0 && foreign.length === 0,
+        `*.${platform}.* files and no *.${OTHER[platform]}.*`,
+        `${own.length} ${platform}, ${foreign.length} ${OTHER[platform]}${foreign.length ? `: ${foreign.slice(0, 3).join(', ')}` : ''}`
+      );
+      t.diagnostic(`${platform}: ${bundle().bytes} bytes, ${list.length} modules`);
+    });
+  });
+}
+
+test(
+  'working tree left as it was (git status --porcelain)',
+  { skip: statusBefore === null && 'not a git checkout' },
+  async () => {
+    await exported.catch(() => {});
+    expectEqual(
+      'git status',
+      (gitStatus() ?? '').trim() || 'clean',
+      (statusBefore ?? '').trim() || 'clean'
+    );
+  }
+);
+
+/** @type {{ wanted: string, installed: string, bytecodeVersion: number } | undefined} */
+let compiler;
 
 /** The compiler Expo runs (react-native's pinned hermes-compiler) and its bytecode version. */
 function hermesCompiler() {
+  if (compiler) return compiler;
   const rnDir = dirname(requireFromRoot.resolve('react-native/package.json'));
   const wanted = JSON.parse(readFileSync(join(rnDir, 'package.json'), 'utf8')).dependencies[
     'hermes-compiler'
   ];
   const pkgFile = requireFromRoot.resolve('hermes-compiler/package.json', { paths: [rnDir] });
   const installed = JSON.parse(readFileSync(pkgFile, 'utf8')).version;
-  report.equal('hermes-compiler is the version react-native pins', wanted, installed);
   const bin = join(dirname(pkgFile), 'hermesc', hermescDir(), 'hermesc');
   if (!existsSync(bin)) throw new Error(`no Hermes compiler at ${bin}`);
   const version = /HBC bytecode version:\s*(\d+)/.exec(
     execFileSync(bin, ['-version'], { encoding: 'utf8' })
   );
   if (!version) throw new Error(`${bin} -version printed no bytecode version`);
-  return { bytecodeVersion: Number(version[1]) };
+  compiler = { wanted, installed, bytecodeVersion: Number(version[1]) };
+  return compiler;
 }
 
 function hermescDir() {
@@ -107,6 +150,10 @@ function hermescDir() {
   return 'linux64-bin';
 }
 
+/**
+ * @param {string} file
+ * @param {number} n
+ */
 function readHead(file, n) {
   const buf = Buffer.alloc(n);
   const fd = openSync(file, 'r');
@@ -118,6 +165,7 @@ function readHead(file, n) {
   return buf;
 }
 
+/** @param {Uint8Array} buf */
 function hex(buf) {
   return [...buf].map((b) => b.toString(16).padStart(2, '0')).join(' ');
 }

@@ -1,341 +1,432 @@
-// Generates the Android and iOS projects from app.config.ts with the pinned SDK template, in
-// throwaway copies of the project, and checks the identity and security settings in them.
-// Run with `npm run test:native`; needs no network.
+// Generates the Android and iOS projects with `npm run prebuild` (the SDK's pinned template)
+// in throwaway copies of the project, and checks the identity, appearance, device and
+// security settings in them, reading the files with Expo's own config-plugin readers.
+// Expected values come from app.settings.js. Run with `npm run test:native`; needs no network.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
 
 import {
   copyProject,
-  createReport,
-  expoCli,
+  expectEqual,
+  expectThat,
   expoEnv,
+  gitStatus,
+  lastLines,
   makeTempDir,
+  removeDir,
   requireFromRoot,
   root,
   run,
-  runChecks,
 } from './lib/proof.mjs';
 
-// The XML and plist parsers of Expo's config plugins, so files read as prebuild wrote them.
+/** @type {typeof import('expo/config-plugins')} */
+const { AndroidConfig, IOSConfig, XML } = requireFromRoot('expo/config-plugins');
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
 const fromConfigPlugins = createRequire(requireFromRoot.resolve('@expo/config-plugins'));
-const xml2js = fromConfigPlugins('xml2js');
+/** @type {{ parse(text: string): Record<string, any> }} */
 const plist = fromConfigPlugins('@expo/plist').default;
+/** The colour parser expo-system-ui uses for the iOS root-view colour. */
+/** @type {(color: string) => number | null} */
+const normalizeColor = createRequire(requireFromRoot.resolve('expo-system-ui/package.json'))(
+  '@react-native/normalize-colors'
+);
 
 const settings = requireFromRoot('./app.settings.js');
-const TEMPLATE = 'expo-template-bare-minimum';
-const WHITE = '#FFFFFF';
 const LOCALE = `${settings.appLocale.languageCode}-${settings.appLocale.countryCode}`;
-const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+const APP_COLOR = hexOf(settings.appColor);
+const ALLOWED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+];
+// Every storage domain Android's data-extraction rules know, device-protected ones included.
+const ALL_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const OVERRIDE = { android: 'org.example.override.droid', ios: 'org.example.override.ios' };
-const BAD = { android: 'com.example.1bad', ios: 'com.example.bad_id' };
+const STORE_ID_VARIABLES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
 
-const report = createReport();
 const tmp = makeTempDir('native');
+const statusBefore = gitStatus();
+after(() => removeDir(tmp));
 
-await runChecks(report, tmp, async () => {
-  const template = await packTemplate();
-  const variants = {
-    plain: {},
-    override: { PELLORA_ANDROID_PACKAGE: OVERRIDE.android, PELLORA_IOS_BUNDLE_ID: OVERRIDE.ios },
-    badAndroid: { PELLORA_ANDROID_PACKAGE: BAD.android },
-    badIos: { PELLORA_IOS_BUNDLE_ID: BAD.ios },
-  };
-  const results = Object.fromEntries(
-    await Promise.all(
-      Object.entries(variants).map(async ([name, env]) => [
-        name,
-        await prebuild(name, env, template),
-      ])
-    )
-  );
-
-  const plain = results.plain;
-  if (
-    report.check('prebuild with the settings as committed', plain.code === 0, 'exit 0', exit(plain))
-  ) {
-    checkAndroid(join(plain.dir, 'android'));
-    checkIos(join(plain.dir, 'ios'));
-  } else {
-    console.log(plain.out);
-  }
-
-  const over = results.override;
-  if (report.check('prebuild with package overrides', over.code === 0, 'exit 0', exit(over))) {
-    checkAndroidPackage(join(over.dir, 'android'), OVERRIDE.android, 'override');
-    checkIosBundleId(join(over.dir, 'ios'), OVERRIDE.ios, 'override');
-  } else {
-    console.log(over.out);
-  }
-
-  for (const [name, value, variable] of [
-    ['badAndroid', BAD.android, 'PELLORA_ANDROID_PACKAGE'],
-    ['badIos', BAD.ios, 'PELLORA_IOS_BUNDLE_ID'],
-  ]) {
-    const r = results[name];
-    report.check(
-      `prebuild with ${variable}=${value} fails`,
-      r.code !== 0,
-      'non-zero exit',
-      exit(r)
-    );
-    const named = r.out.includes(JSON.stringify(value));
-    report.check(
-      `its message names ${JSON.stringify(value)}`,
-      named,
-      'the value in the output',
-      named ? 'named' : lastLines(r.out)
-    );
-  }
-});
-
-// --- running prebuild ---
-
-async function packTemplate() {
-  const dir = join(root, 'node_modules', TEMPLATE);
-  const version = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version;
-  const expoVersion = requireFromRoot('expo/package.json').version;
-  report.check(
-    `${TEMPLATE} is the template of the installed SDK`,
-    major(version) === major(expoVersion),
-    `major ${major(expoVersion)} (expo ${expoVersion})`,
-    version
-  );
-  const r = await run('npm', ['pack', dir, '--pack-destination', tmp, '--json', '--offline'], {
-    env: { ...process.env, npm_config_ignore_scripts: 'true' },
-  });
-  if (r.code !== 0) throw new Error(`npm pack of the template failed:\n${r.out}`);
-  const packed = JSON.parse(r.out.slice(r.out.indexOf('[')));
-  return join(tmp, packed[0].filename);
+/**
+ * @typedef {import('./lib/proof.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
+ * @param {string} name
+ * @param {Record<string, string>} overrides the store-id variables for this build; others unset
+ * @returns {Promise<Prebuild>}
+ */
+async function prebuild(name, overrides) {
+  const dir = copyProject(join(tmp, name));
+  const env = expoEnv(overrides);
+  for (const v of STORE_ID_VARIABLES) if (!(v in overrides)) delete env[v];
+  const packageJsonBefore = readFileSync(join(dir, 'package.json'), 'utf8');
+  const script = join(dir, 'scripts/prebuild.mjs');
+  const r = await run(process.execPath, [script, '--no-install'], { cwd: dir, env });
+  return { ...r, dir, packageJsonBefore };
 }
 
-async function prebuild(name, extraEnv, template) {
-  const dir = copyProject(join(tmp, name));
-  const env = expoEnv(extraEnv);
-  if (!('PELLORA_ANDROID_PACKAGE' in extraEnv)) delete env.PELLORA_ANDROID_PACKAGE;
-  if (!('PELLORA_IOS_BUNDLE_ID' in extraEnv)) delete env.PELLORA_IOS_BUNDLE_ID;
-  const args = [expoCli, 'prebuild', '--no-install', '--clean', '--template', template];
-  const r = await run(process.execPath, args, { cwd: dir, env });
-  return { ...r, dir };
+// Started at once and in parallel; each suite waits for its own.
+const builds = {
+  plain: prebuild('plain', {}),
+  override: prebuild('override', {
+    PELLORA_ANDROID_PACKAGE: OVERRIDE.android,
+    PELLORA_IOS_BUNDLE_ID: OVERRIDE.ios,
+  }),
+  badAndroid: prebuild('bad-android', { PELLORA_ANDROID_PACKAGE: 'com.example.1bad' }),
+  keywordAndroid: prebuild('keyword-android', { PELLORA_ANDROID_PACKAGE: 'com.example.class' }),
+  badIos: prebuild('bad-ios', { PELLORA_IOS_BUNDLE_ID: 'com.example.bad_id' }),
+  emptyOverride: prebuild('empty-override', { PELLORA_IOS_BUNDLE_ID: '' }),
+};
+// A failure surfaces in the tests that await the build, not as an unhandled rejection first.
+for (const build of Object.values(builds)) build.catch(() => {});
+
+/**
+ * A prebuild that must have succeeded; its output is the failure message otherwise.
+ * @param {Promise<Prebuild>} build
+ */
+async function succeeded(build) {
+  const r = await build;
+  expectThat(
+    'npm run prebuild',
+    r.code === 0,
+    'exit 0',
+    `exit ${r.code}\n${lastLines(r.stderr || r.stdout)}`
+  );
+  return r;
 }
 
 // --- Android ---
 
-function checkAndroid(android) {
-  const main = join(android, 'app/src/main');
-  const manifest = readXml(join(main, 'AndroidManifest.xml')).manifest;
-  const app = manifest.application[0].$;
-  const colors = resources(join(main, 'res/values/colors.xml'), 'color');
-  const strings = resources(join(main, 'res/values/strings.xml'), 'string');
-  const styles = styleItems(join(main, 'res/values/styles.xml'));
-  const resolve = (ref) => {
-    const m = /^@(string|color)\/(.+)$/.exec(ref ?? '');
-    if (!m) return ref;
-    return (m[1] === 'string' ? strings : colors)[m[2]];
-  };
+describe('android project (settings as committed)', () => {
+  /** @type {string} */ let dir;
+  /** @type {AndroidManifest} */ let manifest;
+  /** @type {Record<string, any>} */ let app;
+  /** @type {Record<string, any>} */ let activity;
+  /** @type {Record<string, string>} */ let colors;
+  /** @type {Record<string, string>} */ let strings;
+  /** @type {(name: string) => { parent?: string, items: Record<string, string> }} */ let style;
+  /** @type {(ref: string | undefined) => string | undefined} */ let resolve;
 
-  report.equal('android strings.xml app_name', settings.appTitle, strings.app_name);
-  report.equal('android application label', settings.appTitle, resolve(app['android:label']));
-  report.equal('android colorPrimary', WHITE, upper(colors.colorPrimary));
-  report.equal(
-    'android AppTheme colorPrimary',
-    WHITE,
-    upper(resolve(styles.AppTheme?.colorPrimary))
-  );
-  report.equal(
-    'android window background',
-    WHITE,
-    upper(resolve(styles.AppTheme?.['android:windowBackground']))
-  );
-  report.equal(
-    'android splash background',
-    WHITE,
-    upper(resolve(styles['Theme.App.SplashScreen']?.windowSplashScreenBackground))
-  );
-  const nightFile = join(main, 'res/values-night/colors.xml');
-  const night = existsSync(nightFile) ? resources(nightFile, 'color') : {};
-  const nightNotWhite = Object.entries(night).filter(([, v]) => upper(v) !== WHITE);
-  report.equal('android night colours (none other than white)', [], nightNotWhite);
+  before(async () => {
+    dir = (await succeeded(builds.plain)).dir;
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      await AndroidConfig.Paths.getAndroidManifestAsync(dir)
+    );
+    app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    colors = (await readResources(dir, 'colors', 'color')) ?? {};
+    strings = (await readResources(dir, 'strings', 'string')) ?? {};
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: await AndroidConfig.Paths.getResourceXMLPathAsync(dir, { name: 'styles' }),
+    });
+    style = (name) => {
+      const group = AndroidConfig.Resources.findResourceGroup(styles.resources.style, { name });
+      return {
+        parent: group?.$.parent,
+        items: group ? (AndroidConfig.Resources.getResourceItemsAsObject(group.item) ?? {}) : {},
+      };
+    };
+    resolve = (ref) => {
+      const m = /^@(string|color)\/(.+)$/.exec(ref ?? '');
+      if (!m || !m[2]) return ref;
+      return (m[1] === 'string' ? strings : colors)[m[2]];
+    };
+  });
 
-  report.equal(
-    'android application localeConfig',
-    '@xml/locales_config',
-    app['android:localeConfig']
-  );
-  const localesFile = join(main, 'res/xml/locales_config.xml');
-  const locales = existsSync(localesFile)
-    ? (readXml(localesFile)['locale-config'].locale ?? []).map((l) => l.$['android:name'])
-    : 'no res/xml/locales_config.xml';
-  report.equal('android locales_config.xml locales', [LOCALE], locales);
+  test('prebuild leaves package.json as committed (its android/ios scripts included)', async () => {
+    const r = await builds.plain;
+    const after = readFileSync(join(r.dir, 'package.json'), 'utf8');
+    expectEqual('package.json after prebuild', after, r.packageJsonBefore);
+  });
 
-  report.equal(
-    'android application enableOnBackInvokedCallback',
-    'false',
-    app['android:enableOnBackInvokedCallback']
-  );
+  test('app name', () => {
+    expectEqual('strings.xml app_name', strings.app_name, settings.appTitle);
+    expectEqual('application label', resolve(app.$['android:label']), settings.appTitle);
+  });
 
-  checkAndroidPackage(android, settings.androidPackage, 'default');
-  checkCleartext(android, app);
-  checkBackup(main, app);
-  checkPermissions(android, manifest);
-  checkLibraryManifests(manifest);
-}
+  test('app colour in every place the platform shows it', () => {
+    expectEqual('colors.xml colorPrimary', hexOf(colors.colorPrimary), APP_COLOR);
+    for (const [what, ref] of [
+      ['AppTheme colorPrimary', style('AppTheme').items.colorPrimary],
+      ['AppTheme window background', style('AppTheme').items['android:windowBackground']],
+      ['splash background', style('Theme.App.SplashScreen').items.windowSplashScreenBackground],
+    ]) {
+      expectEqual(/** @type {string} */ (what), hexOf(resolve(ref)), APP_COLOR);
+    }
+  });
 
-function checkAndroidPackage(android, expected, label) {
-  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
-  report.equal(`android applicationId (${label})`, expected, gradleString(gradle, 'applicationId'));
-  report.equal(`android namespace (${label})`, expected, gradleString(gradle, 'namespace'));
-  const javaDir = join(android, 'app/src/main/java', ...expected.split('.'));
-  const activity = join(javaDir, 'MainActivity.kt');
-  const pkg = existsSync(activity)
-    ? /^package\s+([\w.]+)/m.exec(readFileSync(activity, 'utf8'))?.[1]
-    : `no ${activity.slice(android.length + 1)}`;
-  report.equal(`android MainActivity package (${label})`, expected, pkg);
-}
+  test('no night colour other than the app colour', async () => {
+    const night = (await readResources(dir, 'colors', 'color', 'values-night')) ?? {};
+    const other = Object.entries(night).filter(([, v]) => hexOf(v) !== APP_COLOR);
+    expectEqual('values-night colours other than the app colour', other, []);
+  });
 
-function checkCleartext(android, app) {
-  // Absent means false from targetSdk 28 on; the template allows cleartext in its debug
-  // manifests only, for the development server.
-  const targetSdk = resolveTargetSdk(android);
-  report.check(
-    'android targetSdk (cleartext off by default from 28)',
-    targetSdk >= 28,
-    '>= 28',
-    targetSdk
-  );
-  const value = app['android:usesCleartextTraffic'];
-  report.check(
-    'android main manifest usesCleartextTraffic',
-    value === undefined || value === 'false',
-    'absent or "false"',
-    value ?? 'absent'
-  );
-  report.equal(
-    'android main manifest networkSecurityConfig',
-    'absent',
-    app['android:networkSecurityConfig'] ?? 'absent'
-  );
-  for (const set of sourceSets(android)) {
-    const file = join(android, 'app/src', set, 'AndroidManifest.xml');
-    const a = readXml(file).manifest.application?.[0]?.$ ?? {};
-    const v = a['android:usesCleartextTraffic'];
-    if (/debug/i.test(set)) {
-      report.note(
-        `android ${set} manifest usesCleartextTraffic=${v ?? 'absent'} (debug builds only)`
+  test('light appearance, dark status-bar icons from the splash on', () => {
+    expectEqual(
+      'strings.xml expo_system_ui_user_interface_style',
+      strings.expo_system_ui_user_interface_style,
+      'light'
+    );
+    const parent = style('AppTheme').parent ?? 'none';
+    expectThat(
+      'AppTheme parent',
+      /\.Light\./.test(parent) && !/DayNight/.test(parent),
+      'a Light theme, not DayNight',
+      parent
+    );
+    for (const theme of ['Theme.App.SplashScreen', 'AppTheme']) {
+      expectEqual(
+        `${theme} android:windowLightStatusBar`,
+        style(theme).items['android:windowLightStatusBar'] ?? 'absent',
+        'true'
       );
-    } else {
-      report.check(
-        `android ${set} manifest usesCleartextTraffic`,
+    }
+    expectEqual(
+      'main activity theme (the starting window)',
+      activity.$['android:theme'],
+      '@style/Theme.App.SplashScreen'
+    );
+  });
+
+  test('languages', async () => {
+    expectEqual('application localeConfig', app.$['android:localeConfig'], '@xml/locales_config');
+    const file = join(
+      await AndroidConfig.Paths.getResourceFolderAsync(dir),
+      'xml/locales_config.xml'
+    );
+    /** @type {any} */
+    const xml = existsSync(file) ? await XML.readXMLAsync({ path: file }) : null;
+    const locales = xml
+      ? (xml['locale-config']?.locale ?? []).map((/** @type {any} */ l) => l.$['android:name'])
+      : 'no res/xml/locales_config.xml';
+    expectEqual('locales_config.xml locales', locales, [LOCALE]);
+  });
+
+  test('back presses reach the app', () => {
+    expectEqual(
+      'application enableOnBackInvokedCallback',
+      app.$['android:enableOnBackInvokedCallback'],
+      'false'
+    );
+  });
+
+  test('a font-size or display-size change keeps the activity', () => {
+    const changes = String(activity.$['android:configChanges'] ?? '').split('|');
+    const missing = ['fontScale', 'density', 'orientation', 'screenSize', 'uiMode'].filter(
+      (c) => !changes.includes(c)
+    );
+    expectEqual(`main activity configChanges ${changes.join('|')} lacks`, missing, []);
+  });
+
+  test('no URL scheme: no activity takes links from outside', () => {
+    const activities = /** @type {any[]} */ (app.activity ?? []);
+    const schemes = activities.flatMap((a) =>
+      (a['intent-filter'] ?? []).flatMap((/** @type {any} */ f) =>
+        (f.data ?? []).map(
+          (/** @type {any} */ d) => `${a.$['android:name']}: ${d.$['android:scheme']}`
+        )
+      )
+    );
+    expectEqual('intent-filter data schemes', schemes, []);
+  });
+
+  test('store identifiers', async () => {
+    await checkAndroidPackage(dir, settings.androidPackage);
+  });
+
+  test('HTTPS only in release builds', async () => {
+    // Absent means false from targetSdk 28 on; the template allows cleartext in its debug
+    // manifests only, for the development server.
+    const targetSdk = resolveTargetSdk(dir);
+    expectThat('targetSdk (cleartext off by default from 28)', targetSdk >= 28, '>= 28', targetSdk);
+    const value = app.$['android:usesCleartextTraffic'];
+    expectThat(
+      'main manifest usesCleartextTraffic',
+      value === undefined || value === 'false',
+      'absent or "false"',
+      value ?? 'absent'
+    );
+    expectEqual(
+      'main manifest networkSecurityConfig',
+      app.$['android:networkSecurityConfig'] ?? 'absent',
+      'absent'
+    );
+    for (const { set, manifest: m } of await otherSourceSets(dir)) {
+      if (/debug/i.test(set)) continue;
+      const v = m.manifest.application?.[0]?.$?.['android:usesCleartextTraffic'];
+      expectThat(
+        `${set} manifest usesCleartextTraffic`,
         v === undefined || v === 'false',
         'absent or "false"',
         v ?? 'absent'
       );
     }
-  }
-}
+  });
 
-function checkBackup(main, app) {
-  report.equal('android application allowBackup', 'false', app['android:allowBackup']);
-  // From Android 12 on allowBackup covers cloud backup only; device-to-device transfer follows
-  // dataExtractionRules, which must then exclude the app's data too.
-  const rulesRef = app['android:dataExtractionRules'];
-  const m = /^@xml\/(.+)$/.exec(rulesRef ?? '');
-  const file = m && join(main, 'res/xml', `${m[1]}.xml`);
-  if (
-    !report.check(
-      'android application dataExtractionRules',
+  test('no backup or device transfer of app data', async () => {
+    expectEqual('application allowBackup', app.$['android:allowBackup'], 'false');
+    // From Android 12 on allowBackup covers cloud backup only; device-to-device transfer
+    // follows dataExtractionRules, which must then exclude the app's data too.
+    const ref = app.$['android:dataExtractionRules'];
+    const m = /^@xml\/(.+)$/.exec(ref ?? '');
+    const file =
+      m && join(await AndroidConfig.Paths.getResourceFolderAsync(dir), `xml/${m[1]}.xml`);
+    expectThat(
+      'application dataExtractionRules',
       !!file && existsSync(file),
       'an @xml resource that exists',
-      rulesRef ?? 'absent'
-    )
-  ) {
-    return;
-  }
-  const rules = readXml(file)['data-extraction-rules'] ?? {};
-  for (const section of ['cloud-backup', 'device-transfer']) {
-    const s = rules[section]?.[0];
-    const include = (s?.include ?? []).map((e) => e.$.domain);
-    // Whole domains only: path "." (or none) excludes everything under the domain.
-    const exclude = (s?.exclude ?? [])
-      .filter((e) => (e.$.path ?? '.') === '.')
-      .map((e) => e.$.domain);
-    const needed = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root'];
-    const missing = needed.filter((d) => !exclude.includes(d));
-    report.check(
-      `android ${section} rules exclude all app data`,
-      !!s && include.length === 0 && missing.length === 0,
-      `no include, exclude ${needed.join(', ')}`,
-      s ? { include, exclude } : `no <${section}>`
+      ref ?? 'absent'
     );
-  }
-  if (app['android:fullBackupContent'] !== undefined) {
-    report.note(
-      `android fullBackupContent=${app['android:fullBackupContent']} (off with allowBackup=false)`
+    /** @type {any} */
+    const xml = await XML.readXMLAsync({ path: /** @type {string} */ (file) });
+    const rules = xml['data-extraction-rules'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const s = rules?.[section]?.[0];
+      /** @type {(list: any[] | undefined) => string[]} */
+      const domains = (list) => (list ?? []).map((e) => e.$.domain);
+      const include = domains(s?.include);
+      // Whole domains only: path "." (or none) excludes everything under the domain.
+      const exclude = domains(
+        (s?.exclude ?? []).filter((/** @type {any} */ e) => (e.$.path ?? '.') === '.')
+      );
+      expectEqual(
+        `${section} rules (included domains, domains not excluded whole)`,
+        { include, notExcluded: ALL_DOMAINS.filter((d) => !exclude.includes(d)) },
+        { include: [], notExcluded: [] }
+      );
+    }
+  });
+
+  test('permissions: the network and its state only', async () => {
+    expectEqual('main manifest permissions', keptPermissions(manifest), ALLOWED_PERMISSIONS);
+    for (const { set, manifest: m } of await otherSourceSets(dir)) {
+      // Debug builds add the dev menu's overlay permission; release builds do not have it.
+      if (/debug/i.test(set)) continue;
+      const extra = keptPermissions(m).filter((p) => !ALLOWED_PERMISSIONS.includes(p));
+      expectEqual(`${set} manifest extra permissions`, extra, []);
+    }
+  });
+
+  /**
+   * Library manifests are merged at Gradle time; read them from node_modules. Any permission
+   * they would add beyond the allowed ones must be removed by the app manifest
+   * (tools:node="remove"). The React Native runtime comes as a prebuilt Maven artefact and is
+   * not visible here.
+   */
+  test('library permissions beyond the allowed ones are removed', async () => {
+    const removed = new Set(
+      (manifest.manifest['uses-permission'] ?? [])
+        .filter((p) => p.$['tools:node'] === 'remove')
+        .map((p) => p.$['android:name'])
     );
-  }
+    /** @type {string[]} */
+    const kept = [];
+    for (const { pkg, file } of libraryManifests(join(root, 'node_modules'))) {
+      const m = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      for (const perm of AndroidConfig.Permissions.getPermissions(m)) {
+        if (!ALLOWED_PERMISSIONS.includes(perm) && !removed.has(perm)) kept.push(`${pkg}: ${perm}`);
+      }
+      const a = m.manifest.application?.[0]?.$ ?? {};
+      const cleartext = /** @type {Record<string, string | undefined>} */ (a);
+      if (
+        cleartext['android:usesCleartextTraffic'] === 'true' ||
+        cleartext['android:networkSecurityConfig']
+      ) {
+        kept.push(`${pkg}: a cleartext setting`);
+      }
+    }
+    expectEqual('library permissions left in the merged manifest', kept, []);
+  });
+});
+
+describe('android project (store-id overrides)', () => {
+  test('the overrides replace the settings', async () => {
+    await checkAndroidPackage((await succeeded(builds.override)).dir, OVERRIDE.android);
+  });
+});
+
+/**
+ * @param {string} dir
+ * @param {string} expected
+ */
+async function checkAndroidPackage(dir, expected) {
+  expectEqual('applicationId', await AndroidConfig.Package.getApplicationIdAsync(dir), expected);
+  const gradle = readFileSync(AndroidConfig.Paths.getAppBuildGradleFilePath(dir), 'utf8');
+  // No reader covers the namespace line.
+  const namespace = /^\s*namespace\s*=?\s*['"]([^'"]+)['"]/m.exec(gradle)?.[1] ?? 'absent';
+  expectEqual('build.gradle namespace', namespace, expected);
+  const activity = await AndroidConfig.Paths.getMainActivityAsync(dir);
+  expectEqual(
+    'MainActivity path',
+    dirname(activity.path).endsWith(join('java', ...expected.split('.'))),
+    true
+  );
+  expectEqual(
+    'MainActivity package',
+    /^package\s+([\w.`]+)/m.exec(activity.contents)?.[1],
+    expected
+  );
 }
 
-function checkPermissions(android, manifest) {
-  const kept = (list) =>
-    (list ?? []).filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
-  const main = [...kept(manifest['uses-permission']), ...kept(manifest['uses-permission-sdk-23'])];
-  report.equal('android main manifest permissions', ALLOWED_PERMISSIONS, main.sort());
-  for (const set of sourceSets(android)) {
-    const m = readXml(join(android, 'app/src', set, 'AndroidManifest.xml')).manifest;
-    const perms = [...kept(m['uses-permission']), ...kept(m['uses-permission-sdk-23'])];
-    if (/debug/i.test(set)) {
-      report.note(
-        `android ${set} manifest adds permissions ${JSON.stringify(perms)} (debug builds only)`
-      );
-    } else {
-      const extra = perms.filter((p) => !ALLOWED_PERMISSIONS.includes(p));
-      report.equal(`android ${set} manifest extra permissions`, [], extra);
-    }
-  }
+/** @param {AndroidManifest} m */
+function keptPermissions(m) {
+  const list = [
+    ...(m.manifest['uses-permission'] ?? []),
+    ...(m.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  return list
+    .filter((p) => p.$['tools:node'] !== 'remove')
+    .map((p) => p.$['android:name'])
+    .sort();
 }
 
 /**
- * Library manifests are merged at Gradle time; read them from node_modules. Any permission
- * they would add beyond INTERNET must be removed by the app manifest (tools:node="remove").
- * The React Native runtime comes as a prebuilt Maven artefact and is not visible here.
+ * The app's source sets other than main that have a manifest (debug, debugOptimized, …).
+ * @param {string} dir
  */
-function checkLibraryManifests(manifest) {
-  const removed = new Set(
-    (manifest['uses-permission'] ?? [])
-      .filter((p) => p.$['tools:node'] === 'remove')
-      .map((p) => p.$['android:name'])
+async function otherSourceSets(dir) {
+  const src = join(dir, 'android/app/src');
+  const sets = readdirSync(src).filter(
+    (s) => s !== 'main' && existsSync(join(src, s, 'AndroidManifest.xml'))
   );
-  for (const { pkg, file } of libraryManifests(join(root, 'node_modules'))) {
-    const m = readXml(file).manifest;
-    const perms = [...(m['uses-permission'] ?? []), ...(m['uses-permission-sdk-23'] ?? [])].map(
-      (p) => p.$['android:name']
-    );
-    for (const perm of perms) {
-      if (ALLOWED_PERMISSIONS.includes(perm)) {
-        report.note(`library ${pkg} declares ${perm}`);
-        continue;
-      }
-      report.check(
-        `library ${pkg} permission ${perm} removed by the app manifest`,
-        removed.has(perm),
-        'tools:node="remove"',
-        removed.has(perm) ? 'removed' : 'kept in the merged manifest'
-      );
-    }
-    const a = m.application?.[0]?.$ ?? {};
-    if (a['android:usesCleartextTraffic'] === 'true' || a['android:networkSecurityConfig']) {
-      report.check(
-        `library ${pkg} leaves cleartext traffic alone`,
-        false,
-        'no cleartext setting',
-        a
-      );
-    }
-  }
+  return Promise.all(
+    sets.map(async (set) => ({
+      set,
+      manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+        join(src, set, 'AndroidManifest.xml')
+      ),
+    }))
+  );
 }
 
+/**
+ * @param {string} dir
+ * @param {'colors' | 'strings'} name
+ * @param {'color' | 'string'} tag
+ * @param {'values' | 'values-night'} [kind]
+ */
+async function readResources(dir, name, tag, kind = 'values') {
+  const path = await AndroidConfig.Paths.getResourceXMLPathAsync(dir, { kind, name });
+  if (!existsSync(path)) return null;
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+  return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources[tag] ?? []) ?? {};
+}
+
+/** @param {string} nodeModules */
 function libraryManifests(nodeModules) {
+  /** @type {{ pkg: string, file: string }[]} */
   const found = [];
+  /** @param {string} dir */
   const visit = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
@@ -344,7 +435,7 @@ function libraryManifests(nodeModules) {
         visit(pkgDir);
         continue;
       }
-      if (entry.name === TEMPLATE) continue;
+      if (entry.name === 'expo-template-bare-minimum') continue;
       const file = join(pkgDir, 'android/src/main/AndroidManifest.xml');
       if (existsSync(file)) found.push({ pkg: pkgDir.slice(nodeModules.length + 1), file });
       const nested = join(pkgDir, 'node_modules');
@@ -355,12 +446,17 @@ function libraryManifests(nodeModules) {
   return found;
 }
 
-function resolveTargetSdk(android) {
+/** @param {string} dir */
+function resolveTargetSdk(dir) {
   // expo-root-project takes android.targetSdkVersion from gradle.properties, else the
-  // version catalogue of react-native, else its own default.
-  const props = readFileSync(join(android, 'gradle.properties'), 'utf8');
-  const fromProps = /^android\.targetSdkVersion=(\d+)/m.exec(props)?.[1];
-  if (fromProps) return Number(fromProps);
+  // version catalogue of react-native (no reader covers it), else its own default.
+  const props = AndroidConfig.Properties.parsePropertiesFile(
+    readFileSync(join(dir, 'android/gradle.properties'), 'utf8')
+  );
+  const fromProps = props.find(
+    (p) => p.type === 'property' && p.key === 'android.targetSdkVersion'
+  );
+  if (fromProps && fromProps.type === 'property') return Number(fromProps.value);
   const toml = readFileSync(
     join(
       dirname(requireFromRoot.resolve('react-native/package.json')),
@@ -368,158 +464,217 @@ function resolveTargetSdk(android) {
     ),
     'utf8'
   );
-  const fromToml = /^targetSdk\s*=\s*"(\d+)"/m.exec(toml)?.[1];
-  return Number(fromToml ?? 35);
-}
-
-function sourceSets(android) {
-  const src = join(android, 'app/src');
-  return readdirSync(src).filter(
-    (s) => s !== 'main' && existsSync(join(src, s, 'AndroidManifest.xml'))
-  );
+  return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(toml)?.[1] ?? 35);
 }
 
 // --- iOS ---
 
-function checkIos(ios) {
-  const appDir = iosAppDir(ios);
-  const info = plist.parse(readFileSync(join(appDir, 'Info.plist'), 'utf8'));
-  const pbx = readFileSync(join(ios, `${appDirName(ios)}.xcodeproj/project.pbxproj`), 'utf8');
+describe('ios project (settings as committed)', () => {
+  /** @type {string} */ let dir;
+  /** @type {Record<string, any>} */ let info;
+  /** @type {string} */ let sourceRoot;
 
-  report.equal('ios CFBundleDisplayName', settings.appTitle, info.CFBundleDisplayName);
-  report.equal('ios PRODUCT_NAME', [settings.appTitle], unique(pbxValues(pbx, 'PRODUCT_NAME')));
-  report.equal('ios CFBundleLocalizations', [LOCALE], info.CFBundleLocalizations);
-  report.equal('ios CFBundleDevelopmentRegion', LOCALE, info.CFBundleDevelopmentRegion);
-
-  const colorset = join(appDir, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json');
-  const colours = existsSync(colorset)
-    ? JSON.parse(readFileSync(colorset, 'utf8')).colors.map((c) => rgbHex(c.color.components))
-    : 'no SplashScreenBackground colour set';
-  report.check(
-    'ios splash background (every appearance)',
-    Array.isArray(colours) && colours.length > 0 && colours.every((c) => c === WHITE),
-    [WHITE],
-    colours
-  );
-  const storyboard = readFileSync(join(appDir, 'SplashScreen.storyboard'), 'utf8');
-  report.check(
-    'ios launch screen uses the splash background',
-    storyboard.includes('key="backgroundColor" name="SplashScreenBackground"'),
-    'backgroundColor SplashScreenBackground',
-    /<color key="backgroundColor"[^>]*>/.exec(storyboard)?.[0] ?? 'no background colour'
-  );
-  report.equal('ios RCTRootViewBackgroundColor', 0xffffffff, info.RCTRootViewBackgroundColor);
-
-  const ats = info.NSAppTransportSecurity ?? {};
-  report.check(
-    'ios NSAllowsArbitraryLoads',
-    !ats.NSAllowsArbitraryLoads,
-    'absent or false',
-    ats.NSAllowsArbitraryLoads ?? 'absent'
-  );
-  report.check(
-    'ios NSAllowsArbitraryLoadsInWebContent',
-    !ats.NSAllowsArbitraryLoadsInWebContent,
-    'absent or false',
-    ats.NSAllowsArbitraryLoadsInWebContent ?? 'absent'
-  );
-  const insecure = Object.entries(ats.NSExceptionDomains ?? {})
-    .filter(
-      ([, d]) =>
-        d.NSExceptionAllowsInsecureHTTPLoads || d.NSTemporaryExceptionAllowsInsecureHTTPLoads
-    )
-    .map(([host]) => host);
-  report.equal('ios ATS exception domains allowing HTTP', [], insecure);
-  if (ats.NSAllowsLocalNetworking) {
-    report.note(
-      'ios NSAllowsLocalNetworking is true (for the dev server: .local and unqualified hosts)'
-    );
-  }
-
-  checkIosBundleId(ios, settings.iosBundleId, 'default');
-}
-
-function checkIosBundleId(ios, expected, label) {
-  const pbx = readFileSync(join(ios, `${appDirName(ios)}.xcodeproj/project.pbxproj`), 'utf8');
-  const ids = pbxValues(pbx, 'PRODUCT_BUNDLE_IDENTIFIER');
-  report.check(
-    `ios PRODUCT_BUNDLE_IDENTIFIER (${label})`,
-    ids.length > 0 && ids.every((id) => id === expected),
-    expected,
-    unique(ids)
-  );
-}
-
-function appDirName(ios) {
-  const proj = readdirSync(ios).find((f) => f.endsWith('.xcodeproj'));
-  if (!proj) throw new Error(`no .xcodeproj in ${ios}`);
-  return proj.slice(0, -'.xcodeproj'.length);
-}
-
-function iosAppDir(ios) {
-  return join(ios, appDirName(ios));
-}
-
-// --- helpers ---
-
-function readXml(file) {
-  // The parser the config plugins use (xml2js, attributes under `$`), run synchronously.
-  let parsed;
-  xml2js.parseString(readFileSync(file, 'utf8'), (err, r) => {
-    if (err) throw new Error(`${file}: ${err.message}`);
-    parsed = r;
+  before(async () => {
+    dir = (await succeeded(builds.plain)).dir;
+    info = plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8'));
+    sourceRoot = IOSConfig.Paths.getSourceRoot(dir);
   });
-  return parsed;
+
+  test('app name and languages', () => {
+    expectEqual('CFBundleDisplayName', info.CFBundleDisplayName, settings.appTitle);
+    // Prebuild strips what Xcode cannot take in a product name (spaces, for one).
+    expectEqual('PRODUCT_NAME', buildSettingValues(dir, 'PRODUCT_NAME'), [
+      IOSConfig.XcodeUtils.sanitizedName(settings.appTitle),
+    ]);
+    expectEqual('CFBundleLocalizations', info.CFBundleLocalizations, [LOCALE]);
+    expectEqual('CFBundleDevelopmentRegion', info.CFBundleDevelopmentRegion, LOCALE);
+  });
+
+  test('app colour behind the launch screen and the root view', () => {
+    const colorset = join(
+      sourceRoot,
+      'Images.xcassets/SplashScreenBackground.colorset/Contents.json'
+    );
+    const colours = existsSync(colorset)
+      ? JSON.parse(readFileSync(colorset, 'utf8')).colors.map((/** @type {any} */ c) =>
+          rgbHex(c.color.components)
+        )
+      : 'no SplashScreenBackground colour set';
+    expectThat(
+      'splash background (every appearance)',
+      Array.isArray(colours) && colours.length > 0 && colours.every((c) => c === APP_COLOR),
+      [APP_COLOR],
+      colours
+    );
+    const storyboard = readFileSync(join(sourceRoot, 'SplashScreen.storyboard'), 'utf8');
+    expectThat(
+      'launch screen background',
+      storyboard.includes('key="backgroundColor" name="SplashScreenBackground"'),
+      'the SplashScreenBackground colour',
+      /<color key="backgroundColor"[^>]*>/.exec(storyboard)?.[0] ?? 'no background colour'
+    );
+    // expo-system-ui stores the colour as 0xAARRGGBB.
+    const rgba = normalizeColor(settings.appColor) ?? 0;
+    expectEqual(
+      'RCTRootViewBackgroundColor',
+      info.RCTRootViewBackgroundColor,
+      ((rgba << 24) | (rgba >>> 8)) >>> 0
+    );
+  });
+
+  test('light appearance, dark status-bar icons from the launch screen on', () => {
+    expectEqual('UIUserInterfaceStyle', info.UIUserInterfaceStyle, 'Light');
+    expectEqual('UIStatusBarStyle', info.UIStatusBarStyle, 'UIStatusBarStyleDarkContent');
+    // With view-controller-based appearance off the Info.plist style holds from launch.
+    expectEqual(
+      'UIViewControllerBasedStatusBarAppearance',
+      info.UIViewControllerBasedStatusBarAppearance,
+      false
+    );
+  });
+
+  test('the camera of a file input has its usage descriptions', () => {
+    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
+      const text = info[key];
+      expectThat(
+        key,
+        typeof text === 'string' && text.includes(settings.appTitle),
+        `a sentence naming ${settings.appTitle}`,
+        text ?? 'absent'
+      );
+    }
+  });
+
+  test('no URL scheme', () => {
+    expectEqual('CFBundleURLTypes', info.CFBundleURLTypes ?? 'absent', 'absent');
+  });
+
+  test('HTTPS only', () => {
+    const ats = info.NSAppTransportSecurity ?? {};
+    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent']) {
+      expectThat(key, !ats[key], 'absent or false', ats[key] ?? 'absent');
+    }
+    const insecure = Object.entries(ats.NSExceptionDomains ?? {})
+      .filter(
+        ([, d]) =>
+          d.NSExceptionAllowsInsecureHTTPLoads || d.NSTemporaryExceptionAllowsInsecureHTTPLoads
+      )
+      .map(([host]) => host);
+    expectEqual('ATS exception domains allowing HTTP', insecure, []);
+  });
+
+  test('store identifier', () => {
+    expectEqual('PRODUCT_BUNDLE_IDENTIFIER', buildSettingValues(dir, 'PRODUCT_BUNDLE_IDENTIFIER'), [
+      settings.iosBundleId,
+    ]);
+  });
+});
+
+describe('ios project (store-id overrides)', () => {
+  test('the override replaces the settings', async () => {
+    const { dir } = await succeeded(builds.override);
+    expectEqual('PRODUCT_BUNDLE_IDENTIFIER', buildSettingValues(dir, 'PRODUCT_BUNDLE_IDENTIFIER'), [
+      OVERRIDE.ios,
+    ]);
+  });
+});
+
+/**
+ * The distinct values of a build setting over the project's build configurations.
+ * @param {string} dir
+ * @param {string} key
+ */
+function buildSettingValues(dir, key) {
+  const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+  const section = project.pbxXCBuildConfigurationSection();
+  const values = Object.values(section)
+    .filter((c) => typeof c === 'object' && c.buildSettings?.[key] !== undefined)
+    .map((c) => IOSConfig.XcodeUtils.unquote(String(c.buildSettings[key])));
+  return [...new Set(values)];
 }
 
-function resources(file, tag) {
-  const res = readXml(file).resources ?? {};
-  return Object.fromEntries((res[tag] ?? []).map((e) => [e.$.name, e._ ?? '']));
-}
-
-function styleItems(file) {
-  const res = readXml(file).resources ?? {};
-  return Object.fromEntries(
-    (res.style ?? []).map((s) => [
-      s.$.name,
-      Object.fromEntries((s.item ?? []).map((i) => [i.$.name, i._ ?? ''])),
-    ])
-  );
-}
-
-function gradleString(gradle, key) {
-  return new RegExp(`^\\s*${key}\\s*=?\\s*['"]([^'"]+)['"]`, 'm').exec(gradle)?.[1] ?? 'absent';
-}
-
-function pbxValues(pbx, key) {
-  return [...pbx.matchAll(new RegExp(`\\b${key} = "?([^";]+)"?;`, 'g'))].map((m) => m[1]);
-}
-
+/** @param {{ red: string, green: string, blue: string }} components */
 function rgbHex({ red, green, blue }) {
+  /** @param {string} v */
   const h = (v) => {
     const n = Number(v);
-    const byte = n <= 1 && !String(v).startsWith('0x') ? Math.round(n * 255) : Number(v);
+    const byte = n <= 1 && !String(v).startsWith('0x') ? Math.round(n * 255) : n;
     return byte.toString(16).padStart(2, '0');
   };
   return `#${h(red)}${h(green)}${h(blue)}`.toUpperCase();
 }
 
-function unique(list) {
-  return [...new Set(list)];
+/**
+ * A colour as #RRGGBB, whichever form the settings or a resource file gives it in.
+ * @param {string | undefined} color
+ */
+function hexOf(color) {
+  const n = color === undefined ? null : normalizeColor(color);
+  if (n === null) return color ?? 'absent';
+  return `#${(n >>> 8).toString(16).padStart(6, '0')}`.toUpperCase();
 }
 
-function upper(v) {
-  return typeof v === 'string' ? v.toUpperCase() : v;
-}
+// --- refused settings ---
 
-function major(version) {
-  return Number(String(version).split('.')[0]);
-}
+describe('prebuild refuses a bad setting, naming it once without a stack trace', () => {
+  /** @type {[keyof typeof builds, string, string, string][]} */
+  const cases = [
+    [
+      'badAndroid',
+      'PELLORA_ANDROID_PACKAGE',
+      'com.example.1bad',
+      '"com.example.1bad" is not a package name',
+    ],
+    [
+      'keywordAndroid',
+      'PELLORA_ANDROID_PACKAGE',
+      'com.example.class',
+      '"com.example.class" has the segment "class"',
+    ],
+    [
+      'badIos',
+      'PELLORA_IOS_BUNDLE_ID',
+      'com.example.bad_id',
+      '"com.example.bad_id" is not a bundle id',
+    ],
+    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID', '', 'PELLORA_IOS_BUNDLE_ID is set but empty'],
+  ];
+  for (const [name, variable, value, message] of cases) {
+    test(`${variable}=${JSON.stringify(value)}`, async () => {
+      const r = await builds[name];
+      const output = `${r.stdout}\n${r.stderr}`;
+      expectThat('exit code', r.code !== 0, 'non-zero', r.code);
+      expectEqual(
+        `times the output says ${JSON.stringify(message)}`,
+        output.split(message).length - 1,
+        1
+      );
+      expectThat(
+        'no stack trace',
+        !/^\s+at /m.test(output),
+        'no "at …" lines',
+        lastLines(output, 5)
+      );
+      expectThat(
+        'no native project',
+        !existsSync(join(r.dir, 'android')),
+        'no android/',
+        'android/'
+      );
+    });
+  }
+});
 
-function exit(r) {
-  return `exit ${r.code}`;
-}
-
-function lastLines(out) {
-  return out.trim().split('\n').slice(-3).join(' | ');
-}
+test(
+  'working tree left as it was (git status --porcelain)',
+  { skip: statusBefore === null && 'not a git checkout' },
+  async () => {
+    await Promise.allSettled(Object.values(builds));
+    const now = gitStatus();
+    expectEqual(
+      'git status',
+      (now ?? '').trim() || 'clean',
+      (statusBefore ?? '').trim() || 'clean'
+    );
+  }
+);

@@ -4,9 +4,14 @@ import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
+/** @type {[number, number, number]} */
 const INK = [0x1f, 0x3a, 0x5f];
 
 // The mark: a "P" made of a stem and a ring-shaped bowl, in a unit square.
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 function inMark(x, y) {
   const stem = x >= 0.3 && x <= 0.42 && y >= 0.2 && y <= 0.8;
   const dx = x - 0.5;
@@ -17,6 +22,7 @@ function inMark(x, y) {
   return stem || bowl || bars;
 }
 
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = ~0;
   for (const b of buf) {
@@ -26,6 +32,10 @@ function crc32(buf) {
   return ~c >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length);
@@ -36,6 +46,11 @@ function chunk(type, data) {
 }
 
 // scale: how much of the canvas the mark's unit square covers; opaque: white background or clear.
+/**
+ * @param {number} size
+ * @param {number} scale
+ * @param {boolean} opaque
+ */
 function render(size, scale, opaque) {
   const raw = Buffer.alloc(size * (size * 4 + 1));
   const sub = 4;
@@ -54,10 +69,10 @@ function render(size, scale, opaque) {
       const a = hits / (sub * sub);
       const o = row + 1 + px * 4;
       if (opaque) {
-        for (let i = 0; i < 3; i++) raw[o + i] = Math.round(255 * (1 - a) + INK[i] * a);
+        INK.forEach((ink, i) => (raw[o + i] = Math.round(255 * (1 - a) + ink * a)));
         raw[o + 3] = 255;
       } else {
-        for (let i = 0; i < 3; i++) raw[o + i] = INK[i];
+        INK.forEach((ink, i) => (raw[o + i] = ink));
         raw[o + 3] = Math.round(255 * a);
       }
     }

@@ -1,5 +1,7 @@
-// Shared by the build checks and the benchmark: a check reporter, child processes, and
-// throwaway copies of the project in the system temp folder.
+// Shared by the build checks and the benchmark: child processes, throwaway copies of the
+// project in the system temp folder, the bundle export, and assertions whose failure message
+// says what was expected and what was found.
+import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -20,61 +22,32 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const requireFromRoot = createRequire(join(root, 'package.json'));
 export const expoCli = requireFromRoot.resolve('expo/bin/cli');
 
-/** Prints one line per check and, at the end, `N passed, N failed`. */
-export function createReport() {
-  let passed = 0;
-  let failed = 0;
-  const show = (v) => (typeof v === 'string' ? v : JSON.stringify(v));
-  return {
-    /**
-     * @param {string} name what is checked
-     * @param {boolean} pass
-     * @param {unknown} expected
-     * @param {unknown} found
-     */
-    check(name, pass, expected, found) {
-      if (pass) {
-        passed++;
-        console.log(`ok   ${name}: ${show(found)}`);
-      } else {
-        failed++;
-        console.log(`FAIL ${name}: expected ${show(expected)}, found ${show(found)}`);
-      }
-      return pass;
-    },
-    /** Compares as JSON, so arrays and objects compare by value. */
-    equal(name, expected, found) {
-      return this.check(name, JSON.stringify(expected) === JSON.stringify(found), expected, found);
-    },
-    note(text) {
-      console.log(`note ${text}`);
-    },
-    get failed() {
-      return failed;
-    },
-    finish() {
-      console.log(`${passed} passed, ${failed} failed`);
-      process.exitCode = failed > 0 ? 1 : 0;
-    },
-  };
-}
+/** @typedef {{ code: number | null, stdout: string, stderr: string }} RunResult */
 
 /**
- * Runs a command to its end, collecting its output.
- * @returns {Promise<{ code: number | null, out: string }>}
+ * Runs a command to its end, collecting its standard output and standard error apart.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv }} [options]
+ * @returns {Promise<RunResult>}
  */
 export function run(cmd, args, { cwd = root, env = process.env } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, out }));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
 }
 
-/** The environment for Expo's CLI: no network, no prompts, no telemetry. */
+/**
+ * The environment for Expo's CLI: no network, no prompts, no telemetry.
+ * @param {Record<string, string>} [extra]
+ * @returns {NodeJS.ProcessEnv}
+ */
 export function expoEnv(extra = {}) {
   return {
     ...process.env,
@@ -86,23 +59,28 @@ export function expoEnv(extra = {}) {
   };
 }
 
+/** @param {string} label */
 export function makeTempDir(label) {
   return mkdtempSync(join(tmpdir(), `pellora-${label}-`));
 }
 
+/** @param {string} dir */
 export function removeDir(dir) {
   rmSync(dir, { recursive: true, force: true });
 }
 
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
 
-/** Copies the project's own files to `dest`, sharing the installed node_modules by a link. */
+/**
+ * Copies the project's own files to `dest`, sharing the installed node_modules by a link.
+ * @param {string} dest
+ */
 export function copyProject(dest) {
   cpSync(root, dest, {
     recursive: true,
     filter: (src) => {
       const rel = relative(root, src);
-      return rel === '' || !NOT_COPIED.has(rel.split(sep)[0]);
+      return rel === '' || !NOT_COPIED.has(rel.split(sep)[0] ?? '');
     },
   });
   symlinkSync(join(root, 'node_modules'), join(dest, 'node_modules'), 'dir');
@@ -118,61 +96,70 @@ export function gitStatus() {
   return r.status === 0 ? r.stdout : null;
 }
 
-/** Checks that the step left the working tree as it found it. */
-export function checkTreeUnchanged(report, before) {
-  const after = gitStatus();
-  if (before === null || after === null) {
-    report.note('not a git checkout: working-tree check skipped');
-    return;
-  }
-  report.check(
-    'working tree left as it was (git status --porcelain)',
-    before === after,
-    before.trim() || 'clean',
-    after.trim() || 'clean'
+/** @param {unknown} v */
+export function show(v) {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+/**
+ * Deep equality whose failure reads `what: expected …, found …`.
+ * @param {string} what
+ * @param {unknown} found
+ * @param {unknown} expected
+ */
+export function expectEqual(what, found, expected) {
+  assert.deepStrictEqual(
+    found,
+    expected,
+    `${what}: expected ${show(expected)}, found ${show(found)}`
   );
 }
 
 /**
- * Runs one step's checks: an error counts as a failed check, `tmp` is removed afterwards, the
- * working tree must be left as it was, and the closing count line is printed.
- * @param {ReturnType<typeof createReport>} report
- * @param {string} tmp the step's temp folder
- * @param {() => Promise<void>} body
+ * A condition whose failure reads `what: expected …, found …`.
+ * @param {string} what
+ * @param {boolean} pass
+ * @param {unknown} expected what would pass, in words or as a value
+ * @param {unknown} found
  */
-export async function runChecks(report, tmp, body) {
-  const statusBefore = gitStatus();
-  try {
-    await body();
-  } catch (error) {
-    report.check('checks ran to the end', false, 'no error', String(error?.stack ?? error));
-  } finally {
-    removeDir(tmp);
-  }
-  checkTreeUnchanged(report, statusBefore);
-  report.finish();
+export function expectThat(what, pass, expected, found) {
+  assert.ok(pass, `${what}: expected ${show(expected)}, found ${show(found)}`);
 }
 
-export const PLATFORMS = ['android', 'ios'];
+/**
+ * The last lines of a command's output, for failure messages.
+ * @param {string} text
+ * @param {number} [n]
+ */
+export function lastLines(text, n = 15) {
+  return text.trim().split('\n').slice(-n).join('\n');
+}
+
+export const PLATFORMS = /** @type {const} */ (['android', 'ios']);
+
+/**
+ * @typedef {{ file: string | null, found: string[], bytes: number, sources: string[] | null }} Bundle
+ * @typedef {RunResult & { bundles: Record<(typeof PLATFORMS)[number], Bundle> }} ExportResult
+ */
 
 /**
  * Exports `projectDir` for both platforms with Hermes bytecode and source maps into `outDir`.
- * @returns {Promise<{ code: number | null, out: string, bundles: Record<string, Bundle> }>}
- *
- * @typedef {{ file: string | null, bytes: number, sources: string[] | null }} Bundle
+ * @param {string} projectDir
+ * @param {string} outDir
+ * @returns {Promise<ExportResult>}
  */
 export async function exportBundles(projectDir, outDir) {
   const args = [expoCli, 'export', '--output-dir', outDir, '--source-maps'];
   for (const p of PLATFORMS) args.push('--platform', p);
   const r = await run(process.execPath, args, { cwd: projectDir, env: expoEnv() });
-  const bundles = {};
-  for (const p of PLATFORMS) {
+  /** @type {(p: string) => Bundle} */
+  const bundleOf = (p) => {
     const dir = join(outDir, '_expo/static/js', p);
     const files = existsSync(dir) ? readdirSync(dir) : [];
     const hbc = files.filter((f) => f.endsWith('.hbc'));
-    const file = hbc.length === 1 ? join(dir, hbc[0]) : null;
+    const file = hbc.length === 1 && hbc[0] ? join(dir, hbc[0]) : null;
     const mapFile = file && `${file}.map`;
-    bundles[p] = {
+    return {
       file,
       found: hbc,
       bytes: file ? statSync(file).size : 0,
@@ -181,6 +168,6 @@ export async function exportBundles(projectDir, outDir) {
       sources:
         mapFile && existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')).sources : null,
     };
-  }
-  return { ...r, bundles };
+  };
+  return { ...r, bundles: { android: bundleOf('android'), ios: bundleOf('ios') } };
 }

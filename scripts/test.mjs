@@ -1,0 +1,124 @@
+// `npm test`: runs every check of the project in turn and closes with the whole run's
+// `N passed, N failed`. Jest's counts come from its JSON report and the node:test scripts'
+// from their TAP totals; the type check and lint count as one check each. Every step runs even
+// after a failure, so one run shows all of them; the exit code is non-zero on any failure.
+// `.ci/run` ends with this script, so its last line is the run's count there too.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { makeTempDir, removeDir, root } from './lib/proof.mjs';
+
+const tmp = makeTempDir('test');
+
+/**
+ * @typedef {{ passed: number, failed: number }} Counts
+ * @typedef {{ name: string, args: string[], counts?: (code: number) => Counts | null }} Step
+ */
+
+/**
+ * A node:test script, printed as a tree and its TAP kept for the totals.
+ * @param {string} name
+ * @param {string} script
+ * @returns {Step}
+ */
+function nodeTestStep(name, script) {
+  const tap = join(tmp, `${name}.tap`);
+  return {
+    name,
+    args: [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      script,
+    ],
+    counts: () => (existsSync(tap) ? tapTotals(readFileSync(tap, 'utf8')) : null),
+  };
+}
+
+/**
+ * The closing totals of node's TAP reporter (`# pass N`, `# fail N`, `# cancelled N`).
+ * @param {string} tap
+ * @returns {Counts | null}
+ */
+function tapTotals(tap) {
+  /** @param {string} key */
+  const total = (key) => {
+    const m = new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap);
+    return m ? Number(m[1]) : null;
+  };
+  const pass = total('pass');
+  const fail = total('fail');
+  if (pass === null || fail === null) return null;
+  return { passed: pass, failed: fail + (total('cancelled') ?? 0) };
+}
+
+const jestJson = join(tmp, 'jest.json');
+
+/**
+ * A tool's command-line entry in node_modules (not every package exports it).
+ * @param {string} pkg
+ * @param {string} file
+ */
+const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
+
+/** @type {Step[]} */
+const steps = [
+  { name: 'typecheck', args: [bin('typescript', 'bin/tsc'), '--noEmit'] },
+  { name: 'lint', args: [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings', '0'] },
+  {
+    name: 'jest',
+    args: [
+      bin('jest', 'bin/jest.js'),
+      ...(process.env.CI ? ['--ci'] : []),
+      '--json',
+      `--outputFile=${jestJson}`,
+    ],
+    counts: () => {
+      if (!existsSync(jestJson)) return null;
+      const r = JSON.parse(readFileSync(jestJson, 'utf8'));
+      return { passed: r.numPassedTests, failed: r.numFailedTests + r.numRuntimeErrorTestSuites };
+    },
+  },
+  nodeTestStep('bundles', 'scripts/check-bundles.mjs'),
+  nodeTestStep('native', 'scripts/check-native.mjs'),
+];
+
+/** @param {string[]} args */
+function runNode(args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+/** @type {string[]} */
+const summary = [];
+let passed = 0;
+let failed = 0;
+try {
+  for (const step of steps) {
+    console.log(`\n== ${step.name}`);
+    const start = Date.now();
+    const code = /** @type {number} */ (await runNode(step.args));
+    const counts = step.counts?.(code) ?? (code === 0 ? { passed: 1, failed: 0 } : null);
+    const p = counts?.passed ?? 0;
+    // A step that failed counts as failed even when its own counts say otherwise.
+    const f = code !== 0 && !counts?.failed ? 1 : (counts?.failed ?? 0);
+    passed += p;
+    failed += f;
+    const seconds = ((Date.now() - start) / 1000).toFixed(0);
+    summary.push(
+      `${step.name.padEnd(10)} ${String(p).padStart(4)} passed ${String(f).padStart(4)} failed ${seconds.padStart(4)} s`
+    );
+  }
+} finally {
+  removeDir(tmp);
+}
+console.log('\n== summary');
+for (const line of summary) console.log(line);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
