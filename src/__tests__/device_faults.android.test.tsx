@@ -1,5 +1,3 @@
-import { render } from '@testing-library/react-native';
-
 import { backgroundAndReturn } from '../../test/app_state';
 import {
   completeNavigation,
@@ -13,7 +11,7 @@ import {
   theWebView,
   followLink,
 } from '../../test/native_webview';
-import { MyApp } from '../main';
+import { renderApp } from '../../test/render_app';
 import { startUrl } from '../velmor_webview';
 
 // On a device: Android System WebView's events as A/RNCWebViewClient.java, A/RNCWebChromeClient.java
@@ -23,13 +21,6 @@ const ORDERS = new URL('orders', startUrl + '/').href;
 const GUIDE = 'https://docs.example/guide';
 const FORM = new URL('reports/export', startUrl + '/').href;
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-const lines = () => log.mock.calls.map((args) => args.join(' '));
 const loaded = (url: string) => ['Page started loading: ' + url, 'Page finished loading: ' + url];
 
 describe('new-window requests open in this view, with no hidden web view', () => {
@@ -38,7 +29,7 @@ describe('new-window requests open in this view, with no hidden web view', () =>
     ['window.open of another page', GUIDE, 'GET' as const],
     ['a target equal to the current page', startUrl, 'GET' as const],
   ])('%s', (_name, url, method) => {
-    render(<MyApp />);
+    const { log, lines } = renderApp();
     const view = theWebView();
     settle(view);
     log.mockClear();
@@ -50,7 +41,7 @@ describe('new-window requests open in this view, with no hidden web view', () =>
   });
 
   test('a renderer loss after a new window is recovered instead of ending the app', () => {
-    render(<MyApp />);
+    renderApp();
     const view = theWebView();
     settle(view);
     openWindow(view, GUIDE);
@@ -75,7 +66,7 @@ describe('a failed load is retried when the user comes back', () => {
       ORDERS,
     ],
   ])('%s failed: returning to the app loads it once more', (_name, fail, failedUrl) => {
-    render(<MyApp />);
+    const { log, lines } = renderApp();
     fail();
     log.mockClear();
     backgroundAndReturn('android');
@@ -85,7 +76,7 @@ describe('a failed load is retried when the user comes back', () => {
   });
 
   test('a retry that fails again waits for the next return', () => {
-    render(<MyApp />);
+    const { lines } = renderApp();
     const view = theWebView();
     completeNavigation(view, NETWORK_FAILURE);
     backgroundAndReturn('android');
@@ -97,7 +88,7 @@ describe('a failed load is retried when the user comes back', () => {
   });
 
   test('a page that loaded is left alone on return', () => {
-    render(<MyApp />);
+    const { log, lines } = renderApp();
     const view = theWebView();
     settle(view);
     log.mockClear();

@@ -1,5 +1,3 @@
-import { render } from '@testing-library/react-native';
-
 import { backgroundAndReturn } from '../../test/app_state';
 import {
   completeNavigation,
@@ -11,7 +9,7 @@ import {
   teardownTermination,
   theWebView,
 } from '../../test/native_webview';
-import { MyApp } from '../main';
+import { renderApp } from '../../test/render_app';
 import { startUrl } from '../velmor_webview';
 
 // On a device: the WKWebView's events as I/RNCWebViewImpl.m sends them (see test/native_webview).
@@ -19,13 +17,6 @@ import { startUrl } from '../velmor_webview';
 const ORDERS = new URL('orders', startUrl + '/').href;
 const GUIDE = 'https://docs.example/guide';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
-
-const lines = () => log.mock.calls.map((args) => args.join(' '));
 const finished = (url: string) => 'Page finished loading: ' + url;
 
 describe('after the content process ends', () => {
@@ -42,7 +33,7 @@ describe('after the content process ends', () => {
       },
     ],
   ])('with its URL emptied the view comes back on the last loaded page: %s', (_name, browse) => {
-    render(<MyApp />);
+    const { log, lines } = renderApp();
     settle();
     browse();
     log.mockClear();
@@ -53,7 +44,7 @@ describe('after the content process ends', () => {
   });
 
   test('with its URL kept the view reloads the page it shows', () => {
-    render(<MyApp />);
+    const { lines } = renderApp();
     settle();
     followLink(theWebView(), ORDERS);
     contentProcessGone(theWebView(), { urlCleared: false });
@@ -63,7 +54,7 @@ describe('after the content process ends', () => {
   });
 
   test('the termination built at teardown is no loss: nothing is reloaded', () => {
-    const { unmount } = render(<MyApp />);
+    const { unmount } = renderApp();
     const view = theWebView();
     settle(view);
     unmount();
@@ -87,7 +78,7 @@ describe('a failed load is retried when the user comes back', () => {
       ORDERS,
     ],
   ])('%s failed: returning to the app loads it once more', (_name, fail, failedUrl) => {
-    render(<MyApp />);
+    const { log, lines } = renderApp();
     fail();
     log.mockClear();
     backgroundAndReturn('ios');
@@ -96,7 +87,7 @@ describe('a failed load is retried when the user comes back', () => {
   });
 
   test('a retry that fails again waits for the next return', () => {
-    render(<MyApp />);
+    const { lines } = renderApp();
     const view = theWebView();
     completeNavigation(view, NETWORK_FAILURE);
     backgroundAndReturn('ios');
@@ -108,7 +99,7 @@ describe('a failed load is retried when the user comes back', () => {
   });
 
   test('a page that loaded is left alone on return', () => {
-    render(<MyApp />);
+    const { log, lines } = renderApp();
     const view = theWebView();
     settle(view);
     log.mockClear();

@@ -1,18 +1,11 @@
 import '../../test/release_build';
 
-import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { loadPage, theWebView } from '../../test/native_webview';
-import { MyApp } from '../main';
+import { renderApp } from '../../test/render_app';
 
 // A release build writes the page lines to logcat / the iOS system log: no URL secret goes there.
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 const PREFIXES = ['Page started loading: ', 'Page finished loading: '];
 
@@ -38,11 +31,10 @@ describe(`release page lines on ${Platform.OS}`, () => {
       'https://pellora.example:8443/app',
     ],
   ])('%s is cut, and the cut is marked', (_name, url, kept) => {
-    render(<MyApp />);
+    const { lines } = renderApp();
     loadPage(theWebView(), url, false);
-    const lines = log.mock.calls.map((args) => args.join(' '));
-    expect(lines).toHaveLength(2);
-    lines.forEach((line, i) => {
+    expect(lines()).toHaveLength(2);
+    lines().forEach((line, i) => {
       // What is kept stays in order, with the cut marked where it was made.
       const { protocol, host, pathname } = new URL(kept);
       expect(line.startsWith(PREFIXES[i]! + protocol + '//')).toBe(true);
@@ -54,7 +46,7 @@ describe(`release page lines on ${Platform.OS}`, () => {
   });
 
   test('a URL with nothing to cut is logged as reported', () => {
-    render(<MyApp />);
+    const { log } = renderApp();
     const url = 'https://pellora.example:8443/app/orders/42';
     loadPage(theWebView(), url, false);
     expect(log.mock.calls).toEqual(PREFIXES.map((p) => [p + url]));
