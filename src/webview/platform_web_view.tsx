@@ -40,7 +40,7 @@ export interface WebViewConfiguration {
   readonly onPageStarted?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
   /** A main-frame load failed; the engine shows its own response. */
-  readonly onLoadFailed?: (url: string) => void;
+  readonly onLoadFailed?: () => void;
   /** The web content process was lost; the view is being recovered. */
   readonly onContentLost?: () => void;
   readonly debuggingEnabled: boolean;
@@ -172,7 +172,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
         failedUrl =
           Platform.OS === 'ios' ? lastStartedUrl : event.nativeEvent.url || lastStartedUrl;
         controller.record(event.nativeEvent);
-        latest.current.onLoadFailed?.(event.nativeEvent.url);
+        latest.current.onLoadFailed?.();
       },
       onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
         const delegate = latest.current.navigationDelegate;
