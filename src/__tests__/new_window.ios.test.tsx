@@ -1,7 +1,7 @@
 import settings from '../../app.settings';
 import { liveWebViews, loadPage, send, theWebView } from '../../test/native_webview';
 import { renderApp } from '../../test/render_app';
-import { newWindowTarget } from '../webview/platform_web_view';
+import { newWindowTarget } from '../webview/platform_web_view.ios';
 
 describe('new-window requests load in this same view', () => {
   test('a link to another page loads here, and again after navigating away', () => {

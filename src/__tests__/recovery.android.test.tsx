@@ -10,7 +10,8 @@ import {
 } from '../../test/native_webview';
 import { renderApp } from '../../test/render_app';
 import { pressBack, systemBack } from '../../test/system_back';
-import { MAX_RECOVERIES, PlatformWebView, RECOVERY_WINDOW_MS } from '../webview/platform_web_view';
+import { PlatformWebView } from '../webview/platform_web_view';
+import { MAX_RECOVERIES, RECOVERY_WINDOW_MS } from '../webview/shared';
 
 const START = settings.startUrl;
 const ORDERS = new URL('/app/orders', START).href;
@@ -81,14 +82,7 @@ test('the one controller drives the fresh view, and back answers from its histor
 
 test('creation is reported once per screen, also after the native view was replaced', () => {
   const created = jest.fn();
-  render(
-    <PlatformWebView
-      initialUrl={START}
-      onWebViewCreated={created}
-      debuggingEnabled={false}
-      gestureNavigationEnabled
-    />
-  );
+  render(<PlatformWebView initialUrl={START} onWebViewCreated={created} />);
   rendererGone(theWebView(), START);
   rendererGone(theWebView(), START);
   expect(NativeWebViewStandIn.created).toHaveLength(3);

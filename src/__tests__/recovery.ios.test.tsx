@@ -8,7 +8,7 @@ import {
 } from '../../test/native_webview';
 import { renderApp } from '../../test/render_app';
 import { CorvaleWebViewState } from '../velmor_webview';
-import { MAX_RECOVERIES } from '../webview/platform_web_view';
+import { MAX_RECOVERIES } from '../webview/shared';
 
 const ORDERS = new URL('/app/orders', settings.startUrl).href;
 

@@ -143,14 +143,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
 
     test('the screen hands over the controller of its own web view, once', async () => {
       const created = jest.fn();
-      render(
-        <PlatformWebView
-          initialUrl={startUrl}
-          onWebViewCreated={created}
-          debuggingEnabled={false}
-          gestureNavigationEnabled
-        />
-      );
+      render(<PlatformWebView initialUrl={startUrl} onWebViewCreated={created} />);
       expect(created).toHaveBeenCalledTimes(1);
       const controller: WebViewController = created.mock.calls[0][0];
       loadPage(theWebView(), startUrl, false);
