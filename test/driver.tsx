@@ -19,8 +19,8 @@ import {
 
 // The driver: what the user, the page, the engine and the system do, in words a reader knows.
 // Each verb runs on the native model of test/native_webview.tsx, which sends the events the
-// platform under test sends for it, in its order. Verbs that act on the web view take it first
-// and default to the one mounted now.
+// platform under test sends for it, in its order. Verbs that act on the web view take the native
+// view first; where nothing else follows, it defaults to the one mounted now.
 
 export {
   liveWebViews,
@@ -72,7 +72,6 @@ export function followLink(
   url: string,
   options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
 ): boolean {
-  if (view.dead) return false;
   const method = options.method ?? 'GET';
   return engineOf(view).navigate(
     view,
@@ -101,7 +100,7 @@ export function frameNavigation(view: NativeWebViewStandIn, url: string): boolea
 
 /** The page changes its route in place with `history.pushState`. */
 export function pushState(view: NativeWebViewStandIn, url: string) {
-  if (!view.dead) engineOf(view).inPageHistory(view, url, 'push');
+  engineOf(view).inPageHistory(view, url, 'push');
 }
 
 /** The page asks for a new window (`target="_blank"` link or form, `window.open`). */
@@ -110,9 +109,7 @@ export function openWindow(
   url: string,
   options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
 ) {
-  if (!view.dead) {
-    engineOf(view).openWindow(view, url, options.method ?? 'GET', options.outcome ?? 'load');
-  }
+  engineOf(view).openWindow(view, url, options.method ?? 'GET', options.outcome ?? 'load');
 }
 
 /** The body of a page event, as both platforms build it from the view. */
@@ -163,7 +160,6 @@ export function loseRenderer(
   view: NativeWebViewStandIn = theWebView(),
   options: { didCrash?: boolean; reportedUrl?: string | null } = {}
 ): boolean {
-  if (view.dead) return true;
   const url = options.reportedUrl !== undefined ? options.reportedUrl : view.url;
   return androidEngine.renderProcessGone(view, { url, didCrash: options.didCrash ?? false });
 }

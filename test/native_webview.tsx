@@ -62,7 +62,10 @@ export interface HiddenWindow {
   readonly method: 'GET' | 'POST';
 }
 
-/** The process the app runs in; an unhandled renderer loss on Android ends it. */
+/**
+ * The process the app runs in; an unhandled renderer loss on Android, or a source without a host
+ * on iOS, ends it. Nothing reports after that.
+ */
 export const nativeProcess = { killed: false, killedBy: '' };
 
 let nextDocument = 1;
@@ -346,6 +349,9 @@ function emit(view: NativeWebViewStandIn, handler: string, body: object) {
   send(view, handler, body);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Each platform's engine: what the device sends, and in which order, for each stimulus.
+
 /** A kind of in-page history change: `pushState`, `replaceState`, a back/forward within a document. */
 export type InPageChange = 'push' | 'replace' | 'traverse';
 
@@ -422,6 +428,7 @@ export const androidEngine: Engine & {
   // A failure (`onReceivedError`, main frame only) sends a finish, then the error; the engine
   // then commits its error page under the failed URL, which gives a start (engine).
   navigate(view, navigation, outcome) {
+    if (view.dead || nativeProcess.killed) return false;
     if (navigation.asksAndroid) {
       // Without an answer in time the native side allows.
       if (androidEngine.ask(view, navigation.url, {}) === false) return false;
@@ -446,6 +453,7 @@ export const androidEngine: Engine & {
   // never asked about (engine), is submitted there unseen. With multiple windows off the engine
   // navigates this view itself, through the navigation policy for a GET (engine).
   openWindow(view, url, method, outcome) {
+    if (view.dead || nativeProcess.killed) return;
     if (view.props.setSupportMultipleWindows !== false) {
       view.hiddenWindows.push({ requestedUrl: url, method });
       if (view.props.hasOnOpenWindowEvent === true && method === 'GET') {
@@ -463,6 +471,7 @@ export const androidEngine: Engine & {
   // `doUpdateVisitedHistory` gives a start only (engine: no page start or finish for a
   // same-document navigation).
   inPageHistory(view, url, kind) {
+    if (view.dead || nativeProcess.killed) return;
     inPageCommit(view, url, kind);
     emit(view, 'onLoadingStart', view.body(url, { loading: false }));
   },
@@ -472,6 +481,9 @@ export const androidEngine: Engine & {
   // `RNCWebViewClient.onRenderProcessGone` reports `{url: getUrl(), didCrash}` and returns
   // true, and the view is inert from then on. Returns whether the app survived.
   renderProcessGone(view, body) {
+    if (nativeProcess.killed) return false;
+    // An inert view has no renderer left to lose and reports nothing more.
+    if (view.dead) return true;
     if (liveWebViews().some((v) => v.hiddenWindows.length > 0)) {
       nativeProcess.killed = true;
       nativeProcess.killedBy = 'a renderer loss reached a hidden new-window view';
@@ -515,6 +527,7 @@ export const iosEngine: Engine & {
   // (`didFailProvisionalNavigation`), with the view's URL, which stays on the committed page
   // (engine); the history does not change. Without an answer the navigation waits.
   navigate(view, navigation, outcome) {
+    if (nativeProcess.killed) return false;
     if (iosEngine.ask(view, navigation.url, { navigationType: navigation.navigationType }) !== true)
       return false;
     emit(
@@ -544,6 +557,7 @@ export const iosEngine: Engine & {
   // Without, the app is asked, then `createWebViewWithConfiguration` loads the request in the
   // top frame, asked again; a `javascript:` target runs in the page (engine).
   openWindow(view, url, method, outcome) {
+    if (nativeProcess.killed) return;
     if (view.props.hasOnOpenWindowEvent === true && typeof view.props.onOpenWindow === 'function') {
       emit(view, 'onOpenWindow', view.body(view.url, { targetUrl: url }));
       return;
