@@ -220,9 +220,11 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
     // equals the live `_webView.URL`.
     this.source = { ...dictionary };
     if (uri === null || uri === this.url) return;
-    // `visitSource` hands a URL without a host to `loadFileURL:allowingReadAccessToURL:`, where
-    // WKWebView raises `NSInvalidArgumentException` for any non-file URL: the app ends.
-    if (!hasHost(uri) && !uri.startsWith('file:')) {
+    // `visitSource` clears the view for a URL NSURL cannot parse, and hands one without a host to
+    // `loadFileURL:allowingReadAccessToURL:`, where WKWebView raises `NSInvalidArgumentException`
+    // for any non-file URL: the app ends.
+    if (!URL.canParse(uri)) return;
+    if (new URL(uri).host === '' && !uri.startsWith('file:')) {
       nativeProcess.killed = true;
       nativeProcess.killedBy = `a source without a host: ${uri}`;
       return;
@@ -605,14 +607,6 @@ export function engineOf(view: NativeWebViewStandIn): Engine {
 /** A URL the engine runs as script in the page rather than loading (engine). */
 export function isScriptUrl(url: string): boolean {
   return /^[\s\u0000-\u001f]*javascript:/i.test(url.replace(/[\t\n\r]/g, ''));
-}
-
-function hasHost(url: string): boolean {
-  try {
-    return new URL(url).host !== '';
-  } catch {
-    return false;
-  }
 }
 
 /** Lets the navigation the view started (source, reload, goBack, loadUrl) happen; throws if none. */
