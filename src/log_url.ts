@@ -4,8 +4,8 @@
  * fragment: an OAuth code, a token, a magic-link key), each cut marked with "…". Development
  * builds log it exactly as reported.
  */
-export function urlForLog(url: string, development: boolean = __DEV__): string {
-  if (development) return url;
+export function urlForLog(url: string): string {
+  if (__DEV__) return url;
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -7,11 +7,8 @@ import { urlForLog } from './log_url';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
 import type { WebViewController } from './webview/controller';
-import {
-  type NavigationDecision,
-  type NavigationRequest,
-  PlatformWebView,
-} from './webview/platform_web_view';
+import { PlatformWebView } from './webview/platform_web_view';
+import type { NavigationDecision, NavigationRequest } from './webview/shared';
 
 /** The organisation's web application, fixed when the app is built. */
 export const startUrl: string = settings.startUrl;
@@ -75,6 +72,7 @@ export function CorvaleWebview() {
     // keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState), so the web view ends
     // above the keyboard.
     <SafeAreaView
+      testID="web-page-screen"
       edges={ALL_EDGES}
       style={{ flex: 1, backgroundColor: settings.appColor, paddingBottom: keyboardHeight }}>
       <PlatformWebView
@@ -85,8 +83,6 @@ export function CorvaleWebview() {
         onPageFinished={state.onPageFinished}
         onLoadFailed={state.onPageUnavailable}
         onContentLost={state.onPageUnavailable}
-        debuggingEnabled={false}
-        gestureNavigationEnabled
       />
     </SafeAreaView>
   );

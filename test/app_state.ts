@@ -31,7 +31,8 @@ export const AppStateStandIn = {
   },
 };
 
-function change(state: AppStateStatus) {
+/** The native module reports a new state. */
+export function changeAppState(state: AppStateStatus) {
   if (appState.currentState === state) return;
   appState.currentState = state;
   act(() => {
@@ -42,21 +43,4 @@ function change(state: AppStateStatus) {
 export function resetAppState() {
   appState.currentState = 'active';
   appState.listeners.clear();
-}
-
-/** The user leaves the app (home, another app); the activity and the web view stay. */
-export function leaveApp(os: string) {
-  if (os === 'ios') change('inactive');
-  change('background');
-}
-
-/** The user comes back to the app. */
-export function returnToApp() {
-  change('active');
-}
-
-/** The user leaves the app and comes back to it. */
-export function backgroundAndReturn(os: string) {
-  leaveApp(os);
-  returnToApp();
 }

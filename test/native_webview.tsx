@@ -12,8 +12,12 @@ import { type NativePlatform, nativePropProblems } from './native_props';
 // do, per platform. Paths below: `A/` = android/src/main/java/com/reactnativecommunity/webview/,
 // `I/` = apple/. "(engine)" marks what Chromium or WebKit does rather than the library.
 //
+// This is the native model: the view, its history and commands, and each platform's engine
+// (`androidEngine`, `iosEngine`), i.e. which events the device sends, in which order, for each
+// stimulus. Tests drive it through the verbs of test/driver.ts.
+//
 // Native work is asynchronous on a device, so a command or a new source only starts a pending
-// navigation; `settle` (or `completeNavigation`) lets it happen and sends its events.
+// navigation; `completeNavigation` lets it happen and sends its events.
 
 /** How a navigation ends: it loads, or its main-frame load fails. */
 export type LoadOutcome =
@@ -31,9 +35,10 @@ export const NETWORK_FAILURE: LoadOutcome = {
         },
 };
 
-type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
+export type NavigationType =
+  'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
-interface Navigation {
+export interface Navigation {
   readonly url: string;
   readonly navigationType: NavigationType;
   readonly method: 'GET' | 'POST';
@@ -55,11 +60,12 @@ interface HistoryEntry {
 export interface HiddenWindow {
   readonly requestedUrl: string;
   readonly method: 'GET' | 'POST';
-  /** What the hidden view loaded by itself, unseen; null when the request went to `onOpenWindow`. */
-  readonly loaded: string | null;
 }
 
-/** The process the app runs in; an unhandled renderer loss on Android ends it. */
+/**
+ * The process the app runs in; an unhandled renderer loss on Android, or a source without a host
+ * on iOS, ends it. Nothing reports after that.
+ */
 export const nativeProcess = { killed: false, killedBy: '' };
 
 let nextDocument = 1;
@@ -87,10 +93,8 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
   dead = false;
   /** Android: views made by `RNCWebChromeClient.onCreateWindow`, never destroyed. */
   readonly hiddenWindows: HiddenWindow[] = [];
-  /** iOS: scripts the view ran from a `javascript:` new-window target loaded in the top frame. */
+  /** iOS: `javascript:` URLs the view ran in the top page instead of loading them (engine). */
   readonly scriptsRun: string[] = [];
-  /** Navigations the app's policy answer refused. */
-  readonly refused: string[] = [];
   /** iOS: the source dictionary last set (I/RNCWebViewImpl.m `setSource`, `_source`). */
   private source: Record<string, unknown> | null = null;
   private lastLoadFailed = false;
@@ -216,6 +220,20 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
     // equals the live `_webView.URL`.
     this.source = { ...dictionary };
     if (uri === null || uri === this.url) return;
+    // `visitSource` clears the view for a URL NSURL cannot parse, and hands one without a host to
+    // `loadFileURL:allowingReadAccessToURL:`, where WKWebView raises `NSInvalidArgumentException`
+    // for any non-file URL: the app ends.
+    if (!URL.canParse(uri)) return;
+    if (new URL(uri).host === '' && !uri.startsWith('file:')) {
+      nativeProcess.killed = true;
+      nativeProcess.killedBy = `a source without a host: ${uri}`;
+      return;
+    }
+    // A URL with a host goes to `loadRequest:`, and WebKit runs a script URL in the page.
+    if (isScriptUrl(uri)) {
+      this.scriptsRun.push(uri);
+      return;
+    }
     this.pending = { url: uri, navigationType: 'other', method, asksAndroid: false };
   }
 
@@ -301,15 +319,6 @@ export function theWebView(): NativeWebViewStandIn {
   return live[0]!;
 }
 
-export interface NativeEventBody {
-  url?: string;
-  canGoBack?: boolean;
-  canGoForward?: boolean;
-  loading?: boolean;
-  title?: string;
-  [key: string]: unknown;
-}
-
 /** A native event as React Native delivers it to a host component's handler. */
 export function nativeEvent<T extends object>(body: T) {
   let prevented = false;
@@ -342,55 +351,69 @@ function emit(view: NativeWebViewStandIn, handler: string, body: object) {
   send(view, handler, body);
 }
 
-/** The body of a page event, as both platforms report it. */
-export function pageEvent(url: string, canGoBack: boolean, extra: object = {}) {
-  return { url, canGoBack, canGoForward: false, loading: false, title: '', ...extra };
-}
-
-/**
- * A page load as the native side reports it: start, progress to done, finish. The events are sent
- * as given; the view's history follows them (a new page, or the first page when `canGoBack` is
- * false) so later commands act on it.
- */
-export function loadPage(view: NativeWebViewStandIn, url: string, canGoBack: boolean) {
-  if (!canGoBack) {
-    view.history = [];
-    view.index = -1;
-  }
-  if (view.url !== url)
-    view.commit({ url, navigationType: 'other', method: 'GET', asksAndroid: false });
-  view.pending = null;
-  send(
-    view,
-    'onLoadingStart',
-    pageEvent(url, canGoBack, { loading: true, navigationType: 'other' })
-  );
-  send(view, 'onLoadingProgress', pageEvent(url, canGoBack, { progress: 1 }));
-  send(view, 'onLoadingFinish', pageEvent(url, canGoBack, { navigationType: 'other' }));
-}
-
 // ---------------------------------------------------------------------------------------------
-// Driver: what the user, the page, the engine and the system do, with the events each platform
-// sends for it, in its order.
+// Each platform's engine: what the device sends, and in which order, for each stimulus.
+
+/** A kind of in-page history change: `pushState`, `replaceState`, a back/forward within a document. */
+export type InPageChange = 'push' | 'replace' | 'traverse';
+
+/** What a platform's engine and the library's native code do for each stimulus. */
+export interface Engine {
+  /** Asks the app whether a navigation may go ahead; `null` when no answer came. */
+  ask(
+    view: NativeWebViewStandIn,
+    url: string,
+    request: { navigationType?: NavigationType; isTopFrame?: boolean; hasTargetFrame?: boolean }
+  ): boolean | null;
+  /** Runs one main-frame navigation to its end; false when the app refused it. */
+  navigate(view: NativeWebViewStandIn, navigation: Navigation, outcome: LoadOutcome): boolean;
+  /** The page asks for a new window. */
+  openWindow(
+    view: NativeWebViewStandIn,
+    url: string,
+    method: 'GET' | 'POST',
+    outcome: LoadOutcome
+  ): void;
+  /** A same-document history change. */
+  inPageHistory(view: NativeWebViewStandIn, url: string, kind: InPageChange): void;
+}
+
+/** The policy answers the messaging module received for `lockIdentifier`. */
+function answersFor(lockIdentifier: number): boolean | null {
+  const answer = NativeModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+  const calls = answer.mock.calls.filter(([, lock]) => lock === lockIdentifier);
+  if (calls.length > 1)
+    throw new Error(`lock ${lockIdentifier} was answered ${calls.length} times`);
+  return calls.length === 1 ? (calls[0]![0] as boolean) : null;
+}
+
+function inPageCommit(view: NativeWebViewStandIn, url: string, kind: InPageChange) {
+  if (kind === 'traverse') return;
+  view.commit(
+    {
+      url,
+      navigationType: 'other',
+      method: 'GET',
+      asksAndroid: false,
+      replaces: kind === 'replace',
+    },
+    true
+  );
+}
 
 /**
- * Asks the app whether a navigation may go ahead, as the platform does, and returns its answer;
- * `null` when no answer came. Android asks `shouldOverrideUrlLoading` through the messaging
- * module and blocks the UI thread for it, allowing after 250 ms without an answer; the event has
- * no frame and no navigation type (A/RNCWebViewClient.java `shouldOverrideUrlLoading` builds it
- * with `createWebViewEvent`; the WebResourceRequest overload drops `isForMainFrame`). iOS sends
- * the policy event to the view (I/RNCWebViewImpl.m `decidePolicyForNavigationAction`).
+ * Android System WebView with A/RNCWebViewClient.java, A/RNCWebChromeClient.java and
+ * A/RNCWebViewManagerImpl.kt.
  */
-export function askNavigation(
-  view: NativeWebViewStandIn,
-  url: string,
-  request: { navigationType?: NavigationType; isTopFrame?: boolean; hasTargetFrame?: boolean } = {}
-): boolean | null {
-  const answer = NativeModule.shouldStartLoadWithLockIdentifier as jest.Mock;
-  const lockIdentifier = nextLock++;
-  const isTopFrame = request.isTopFrame ?? true;
-  act(() => {
-    if (view.os === 'android') {
+export const androidEngine: Engine & {
+  renderProcessGone(view: NativeWebViewStandIn, body: object): boolean;
+} = {
+  // `shouldOverrideUrlLoading` asks through the messaging module and blocks the UI thread for
+  // the answer, allowing after 250 ms without one; the event has no frame and no navigation type
+  // (built with `createWebViewEvent`; the WebResourceRequest overload drops `isForMainFrame`).
+  ask(view, url) {
+    const lockIdentifier = nextLock++;
+    act(() => {
       const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
         onShouldStartLoadWithRequest(event: object): void;
       };
@@ -398,52 +421,19 @@ export function askNavigation(
         nativeEvent: { target: 1, ...view.body(url, { loading: true }), lockIdentifier },
         messagingModuleName: view.props.messagingModuleName,
       });
-    } else {
-      view.props.onShouldStartLoadWithRequest(
-        nativeEvent({
-          target: 1,
-          ...view.body(view.url, { loading: view.pending !== null }),
-          url,
-          mainDocumentURL: isTopFrame ? url : (view.url ?? url),
-          navigationType: request.navigationType ?? 'click',
-          isTopFrame,
-          hasTargetFrame: request.hasTargetFrame ?? true,
-          lockIdentifier,
-        })
-      );
-    }
-  });
-  const calls = answer.mock.calls.filter(([, lock]) => lock === lockIdentifier);
-  if (calls.length > 1) throw new Error(`${url} was answered ${calls.length} times`);
-  return calls.length === 1 ? (calls[0]![0] as boolean) : null;
-}
+    });
+    return answersFor(lockIdentifier);
+  },
 
-/**
- * Runs one main-frame navigation to its end, with the platform's events:
- * - Android: asked (unless POST, loadUrl, reload or back/forward, engine); the start comes from
- *   `doUpdateVisitedHistory` at commit, the finish from `onPageFinished` unless the load failed.
- *   A failure (`onReceivedError`, main frame only) sends a finish, then the error; the engine then
- *   commits its error page under the failed URL, which gives a start (engine).
- * - iOS: asked at the policy decision; the start is sent once JavaScript allows it (before
- *   commit), the finish at `didFinishNavigation`. A failed provisional load sends only the error
- *   (`didFailProvisionalNavigation`), with the view's URL, which stays on the committed page
- *   (engine); the history does not change. Cancellations (-999, WebKit 101/102) send nothing.
- * Returns false when the app refused it (or, on iOS, never answered: the navigation waits).
- */
-function runNavigation(
-  view: NativeWebViewStandIn,
-  navigation: Navigation,
-  outcome: LoadOutcome
-): boolean {
-  if (view.dead || nativeProcess.killed) return false;
-  if (view.os === 'android') {
+  // Asked unless POST, loadUrl, reload or back/forward (engine); the start comes from
+  // `doUpdateVisitedHistory` at commit, the finish from `onPageFinished` unless the load failed.
+  // A failure (`onReceivedError`, main frame only) sends a finish, then the error; the engine
+  // then commits its error page under the failed URL, which gives a start (engine).
+  navigate(view, navigation, outcome) {
+    if (view.dead || nativeProcess.killed) return false;
     if (navigation.asksAndroid) {
-      const answer = askNavigation(view, navigation.url);
       // Without an answer in time the native side allows.
-      if (answer === false) {
-        view.refused.push(navigation.url);
-        return false;
-      }
+      if (androidEngine.ask(view, navigation.url, {}) === false) return false;
     }
     view.setLastLoadFailed(false); // onPageStarted
     if (outcome !== 'load') {
@@ -457,34 +447,166 @@ function runNavigation(
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
     if (!view.lastLoadDidFail) emit(view, 'onLoadingFinish', view.body(navigation.url));
     return true;
-  }
-  // The engine asks for every navigation, reloads and back/forward included (engine).
-  const answer = askNavigation(view, navigation.url, { navigationType: navigation.navigationType });
-  if (answer !== true) {
-    if (answer === false) view.refused.push(navigation.url);
-    return false;
-  }
-  emit(
-    view,
-    'onLoadingStart',
-    view.body(view.url, {
-      url: navigation.url,
-      loading: true,
-      navigationType: navigation.navigationType,
-    })
-  );
-  if (outcome !== 'load') {
+  },
+
+  // With multiple windows on (the codegen default, which the manager applies at creation),
+  // `RNCWebChromeClient.onCreateWindow` makes a `new WebView`, never destroyed; with
+  // `onOpenWindow` its client reports a GET target from `shouldOverrideUrlLoading`, and a POST,
+  // never asked about (engine), is submitted there unseen. With multiple windows off the engine
+  // navigates this view itself, through the navigation policy for a GET (engine).
+  openWindow(view, url, method, outcome) {
+    if (view.dead || nativeProcess.killed) return;
+    if (view.props.setSupportMultipleWindows !== false) {
+      view.hiddenWindows.push({ requestedUrl: url, method });
+      if (view.props.hasOnOpenWindowEvent === true && method === 'GET') {
+        emit(view, 'onOpenWindow', { targetUrl: url });
+      }
+      return;
+    }
+    androidEngine.navigate(
+      view,
+      { url, method, navigationType: 'click', asksAndroid: method === 'GET' },
+      outcome
+    );
+  },
+
+  // `doUpdateVisitedHistory` gives a start only (engine: no page start or finish for a
+  // same-document navigation).
+  inPageHistory(view, url, kind) {
+    if (view.dead || nativeProcess.killed) return;
+    inPageCommit(view, url, kind);
+    emit(view, 'onLoadingStart', view.body(url, { loading: false }));
+  },
+
+  // Every web view of the app shares the renderer (engine). A hidden new-window view has a
+  // client without `onRenderProcessGone`, whose default ends the app (engine); otherwise
+  // `RNCWebViewClient.onRenderProcessGone` reports `{url: getUrl(), didCrash}` and returns
+  // true, and the view is inert from then on. Returns whether the app survived.
+  renderProcessGone(view, body) {
+    if (nativeProcess.killed) return false;
+    // An inert view has no renderer left to lose and reports nothing more.
+    if (view.dead) return true;
+    if (liveWebViews().some((v) => v.hiddenWindows.length > 0)) {
+      nativeProcess.killed = true;
+      nativeProcess.killedBy = 'a renderer loss reached a hidden new-window view';
+      return false;
+    }
+    view.dead = true;
+    view.pending = null;
+    emit(view, 'onRenderProcessGone', body);
+    return true;
+  },
+};
+
+/** WKWebView with I/RNCWebViewImpl.m. */
+export const iosEngine: Engine & {
+  contentProcessTerminated(view: NativeWebViewStandIn, urlCleared: boolean): void;
+} = {
+  // The policy event goes to the view (`decidePolicyForNavigationAction`).
+  ask(view, url, request) {
+    const lockIdentifier = nextLock++;
+    const isTopFrame = request.isTopFrame ?? true;
+    act(() => {
+      view.props.onShouldStartLoadWithRequest(
+        nativeEvent({
+          target: 1,
+          ...view.body(view.url, { loading: view.pending !== null }),
+          url,
+          mainDocumentURL: isTopFrame ? url : (view.url ?? url),
+          navigationType: request.navigationType ?? 'click',
+          isTopFrame,
+          hasTargetFrame: request.hasTargetFrame ?? true,
+          lockIdentifier,
+        })
+      );
+    });
+    return answersFor(lockIdentifier);
+  },
+
+  // Asked at the policy decision for every navigation, reloads and back/forward included
+  // (engine); the start is sent once JavaScript allows it (before commit), the finish at
+  // `didFinishNavigation`. A failed provisional load sends only the error
+  // (`didFailProvisionalNavigation`), with the view's URL, which stays on the committed page
+  // (engine); the history does not change. Without an answer the navigation waits.
+  navigate(view, navigation, outcome) {
+    if (nativeProcess.killed) return false;
+    if (iosEngine.ask(view, navigation.url, { navigationType: navigation.navigationType }) !== true)
+      return false;
     emit(
       view,
-      'onLoadingError',
-      view.body(view.url, { didFailProvisionalNavigation: true, ...outcome.error })
+      'onLoadingStart',
+      view.body(view.url, {
+        url: navigation.url,
+        loading: true,
+        navigationType: navigation.navigationType,
+      })
     );
+    if (outcome !== 'load') {
+      emit(
+        view,
+        'onLoadingError',
+        view.body(view.url, { didFailProvisionalNavigation: true, ...outcome.error })
+      );
+      return true;
+    }
+    view.commit(navigation);
+    emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
+    emit(view, 'onLoadingFinish', view.body(view.url));
     return true;
-  }
-  view.commit(navigation);
-  emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
-  emit(view, 'onLoadingFinish', view.body(view.url));
-  return true;
+  },
+
+  // With `onOpenWindow` the policy decision cancels the request and reports the target, unasked.
+  // Without, the app is asked, then `createWebViewWithConfiguration` loads the request in the
+  // top frame, asked again; a `javascript:` target runs in the page (engine).
+  openWindow(view, url, method, outcome) {
+    if (nativeProcess.killed) return;
+    if (view.props.hasOnOpenWindowEvent === true && typeof view.props.onOpenWindow === 'function') {
+      emit(view, 'onOpenWindow', view.body(view.url, { targetUrl: url }));
+      return;
+    }
+    if (iosEngine.ask(view, url, { hasTargetFrame: false, navigationType: 'click' }) !== true)
+      return;
+    emit(
+      view,
+      'onLoadingStart',
+      view.body(view.url, { url, loading: true, navigationType: 'click' })
+    );
+    if (isScriptUrl(url)) {
+      view.scriptsRun.push(url);
+      return;
+    }
+    iosEngine.navigate(view, { url, method, navigationType: 'other', asksAndroid: false }, outcome);
+  },
+
+  // The library's history shim gives a finish only, with `navigationType` "other" (push,
+  // replace) or "backforward" (popstate) (`userContentController:didReceiveScriptMessage:`,
+  // shim in `resetupScripts`).
+  inPageHistory(view, url, kind) {
+    inPageCommit(view, url, kind);
+    emit(
+      view,
+      'onLoadingFinish',
+      view.body(view.url, { navigationType: kind === 'traverse' ? 'backforward' : 'other' })
+    );
+  },
+
+  // `webViewWebContentProcessDidTerminate`: WebKit empties the view's URL (unless it had none to
+  // lose) and keeps its back-forward list (engine); the event is the view's `baseEvent`.
+  contentProcessTerminated(view, urlCleared) {
+    view.urlCleared = urlCleared;
+    view.pending = null;
+    emit(view, 'onContentProcessDidTerminate', view.body(view.url));
+  },
+};
+
+/** The engine of the view's platform. */
+export function engineOf(view: NativeWebViewStandIn): Engine {
+  return view.os === 'android' ? androidEngine : iosEngine;
+}
+
+/** A URL the engine runs as script in the page rather than loading (engine). */
+export function isScriptUrl(url: string): boolean {
+  return /^[\s\u0000-\u001f]*javascript:/i.test(url.replace(/[\t\n\r]/g, ''));
 }
 
 /** Lets the navigation the view started (source, reload, goBack, loadUrl) happen; throws if none. */
@@ -492,196 +614,15 @@ export function completeNavigation(view: NativeWebViewStandIn, outcome: LoadOutc
   const navigation = view.pending;
   if (!navigation) throw new Error('the native view has no navigation in progress');
   view.pending = null;
+  if (view.dead || nativeProcess.killed) return;
   if (navigation.toIndex !== undefined) {
     const from = view.history[view.index];
     const to = view.history[navigation.toIndex];
     if (from && to && from.document === to.document) {
-      inPageHistory(view, to.url, 'traverse', navigation.toIndex);
+      view.index = navigation.toIndex;
+      engineOf(view).inPageHistory(view, to.url, 'traverse');
       return;
     }
   }
-  runNavigation(view, navigation, outcome);
-}
-
-/** Lets every navigation the view starts happen and load, until none is left. */
-export function settle(view: NativeWebViewStandIn = theWebView()) {
-  for (let i = 0; view.pending && i < 10; i++) completeNavigation(view);
-}
-
-/** The user follows a link (or submits a form) in the top frame of the page. */
-export function followLink(
-  view: NativeWebViewStandIn,
-  url: string,
-  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
-): boolean {
-  const method = options.method ?? 'GET';
-  return runNavigation(
-    view,
-    {
-      url,
-      method,
-      navigationType: method === 'POST' ? 'formsubmit' : 'click',
-      asksAndroid: method === 'GET',
-    },
-    options.outcome ?? 'load'
-  );
-}
-
-/**
- * A navigation inside a frame of the page. Android may ask about it without saying it is a
- * sub-frame (engine; the library drops `isForMainFrame`); iOS asks with `isTopFrame: false` and
- * sends no start for it. Returns the app's answer.
- */
-export function frameNavigation(view: NativeWebViewStandIn, url: string): boolean | null {
-  return askNavigation(view, url, { isTopFrame: false });
-}
-
-/**
- * An in-page history change (`pushState`, `replaceState`, or a back/forward between entries of one
- * document). Android: `doUpdateVisitedHistory` gives a start only (engine: no page start or finish
- * for a same-document navigation). iOS: the library's history shim gives a finish only, with
- * `navigationType` "other" (push, replace) or "backforward" (popstate) (I/RNCWebViewImpl.m
- * `userContentController:didReceiveScriptMessage:`, shim in `resetupScripts`).
- */
-export function inPageHistory(
-  view: NativeWebViewStandIn,
-  url: string,
-  kind: 'push' | 'replace' | 'traverse' = 'push',
-  toIndex?: number
-) {
-  if (view.dead || nativeProcess.killed) return;
-  if (kind === 'traverse') view.index = toIndex ?? view.index;
-  else
-    view.commit(
-      {
-        url,
-        navigationType: 'other',
-        method: 'GET',
-        asksAndroid: false,
-        replaces: kind === 'replace',
-      },
-      true
-    );
-  if (view.os === 'android') {
-    emit(view, 'onLoadingStart', view.body(url, { loading: false }));
-  } else {
-    emit(
-      view,
-      'onLoadingFinish',
-      view.body(view.url, { navigationType: kind === 'traverse' ? 'backforward' : 'other' })
-    );
-  }
-}
-
-/** An in-page route change by `history.pushState`. */
-export function pushState(view: NativeWebViewStandIn, url: string) {
-  inPageHistory(view, url, 'push');
-}
-
-/**
- * The page asks for a new window (`target="_blank"` link or form, `window.open`).
- * - Android with multiple windows on (the library's default): `RNCWebChromeClient.onCreateWindow`
- *   makes a `new WebView`, never destroyed. With `onOpenWindow` its client reports a GET target
- *   from `shouldOverrideUrlLoading`; a POST is never asked about (engine), so the hidden view
- *   submits it unseen, as it loads everything when the app has no `onOpenWindow`.
- * - Android with multiple windows off: the engine navigates this view itself (engine), through
- *   the navigation policy for a GET.
- * - iOS with `onOpenWindow`: the policy decision cancels it and reports the target, unasked.
- *   Without: the app is asked, then `createWebViewWithConfiguration` loads the request in the top
- *   frame, asked again; a `javascript:` target runs in the page (engine).
- */
-export function openWindow(
-  view: NativeWebViewStandIn,
-  url: string,
-  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
-) {
-  if (view.dead || nativeProcess.killed) return;
-  const method = options.method ?? 'GET';
-  const outcome = options.outcome ?? 'load';
-  if (view.os === 'android') {
-    // Codegen default of `setSupportMultipleWindows` is true, and the manager turns it on at creation.
-    if (view.props.setSupportMultipleWindows !== false) {
-      const reported = view.props.hasOnOpenWindowEvent === true && method === 'GET';
-      view.hiddenWindows.push({ requestedUrl: url, method, loaded: reported ? null : url });
-      if (reported) emit(view, 'onOpenWindow', { targetUrl: url });
-      return;
-    }
-    followLink(view, url, { method, outcome });
-    return;
-  }
-  if (view.props.hasOnOpenWindowEvent === true && typeof view.props.onOpenWindow === 'function') {
-    emit(view, 'onOpenWindow', view.body(view.url, { targetUrl: url }));
-    return;
-  }
-  const answer = askNavigation(view, url, { hasTargetFrame: false, navigationType: 'click' });
-  if (answer !== true) return;
-  emit(
-    view,
-    'onLoadingStart',
-    view.body(view.url, { url, loading: true, navigationType: 'click' })
-  );
-  if (/^\s*javascript:/i.test(url)) {
-    view.scriptsRun.push(url);
-    return;
-  }
-  runNavigation(view, { url, method, navigationType: 'other', asksAndroid: false }, outcome);
-}
-
-/**
- * Android: the renderer crashed or was killed. Every web view of the app shares it (engine). A
- * hidden new-window view has a client without `onRenderProcessGone`, whose default ends the app
- * (engine); otherwise `RNCWebViewClient.onRenderProcessGone` reports `{url: getUrl(), didCrash}`
- * and returns true, and the view is dead. Returns whether the app survived.
- */
-export function rendererGone(
-  view: NativeWebViewStandIn,
-  options: { didCrash?: boolean } = {}
-): boolean {
-  if (nativeProcess.killed) return false;
-  const hidden = liveWebViews().some((v) => v.hiddenWindows.length > 0);
-  if (hidden) {
-    nativeProcess.killed = true;
-    nativeProcess.killedBy = 'a renderer loss reached a hidden new-window view';
-    return false;
-  }
-  const body = view.body(view.url, { didCrash: options.didCrash ?? false });
-  view.dead = true;
-  view.pending = null;
-  emit(view, 'onRenderProcessGone', body);
-  return true;
-}
-
-/**
- * iOS: the web content process ended (`webViewWebContentProcessDidTerminate`). WebKit empties the
- * view's URL and keeps its back-forward list (engine); the event is the view's `baseEvent`.
- */
-export function contentProcessGone(
-  view: NativeWebViewStandIn,
-  options: { urlCleared?: boolean } = {}
-) {
-  view.urlCleared = options.urlCleared ?? true;
-  view.pending = null;
-  emit(view, 'onContentProcessDidTerminate', view.body(view.url));
-}
-
-/**
- * iOS: the termination `destroyWebView` builds at teardown (url "", after `_webView = nil`).
- * Under Fabric it never arrives (see `componentWillUnmount`); this delivers it anyway, to the
- * handler the unmounted view last had, for code that must not take it for a loss.
- */
-export function teardownTermination(view: NativeWebViewStandIn) {
-  const handler = view.props.onContentProcessDidTerminate;
-  if (typeof handler !== 'function') return;
-  act(() => {
-    handler(
-      nativeEvent({
-        target: 1,
-        url: '',
-        title: '',
-        loading: false,
-        canGoBack: false,
-        canGoForward: false,
-      })
-    );
-  });
+  engineOf(view).navigate(view, navigation, outcome);
 }

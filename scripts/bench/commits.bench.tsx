@@ -1,17 +1,17 @@
 // Run by scripts/bench.mjs under the jest-expo Android preset with the test stand-ins of
 // test/setup.ts: renders the real app and counts React commits of its screen. Writes its
 // figures as JSON to $PELLORA_BENCH_OUT.
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { DeviceEventEmitter } from 'react-native';
 
 import {
-  NativeWebViewStandIn,
+  hideKeyboard,
   liveWebViews,
-  pageEvent,
-  send,
+  NativeWebViewStandIn,
+  settle,
+  showKeyboard,
   theWebView,
-} from '../../test/native_webview';
+} from '../../test/driver';
 import { MyApp } from '../../src/main';
 
 // Commits of the subtree under the app's home screen, as React's Profiler reports them.
@@ -46,11 +46,10 @@ test('commits of the screen', () => {
   // The first render is one commit; none would mean the Profiler sees nothing.
   if (!screenCommits.includes('mount')) throw new Error('the screen Profiler saw no mount');
   const view = theWebView();
-  const url = 'https://pellora.example.com/app';
 
+  // The first page's start, progress and finish.
   screenCommits.length = 0;
-  send(view, 'onLoadingStart', pageEvent(url, false, { loading: true, navigationType: 'other' }));
-  send(view, 'onLoadingFinish', pageEvent(url, false, { navigationType: 'other' }));
+  settle(view);
   const pageCommits = screenCommits.length;
 
   screenCommits.length = 0;
@@ -62,12 +61,8 @@ test('commits of the screen', () => {
   // The keyboard's show and hide, as React Native's root view reports them.
   screenCommits.length = 0;
   const rendersBefore = webViewRenders;
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
-  });
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
-  });
+  showKeyboard(300);
+  hideKeyboard();
   const keyboardCommits = screenCommits.length;
   const keyboardWebViewRenders = webViewRenders - rendersBefore;
 

@@ -1,29 +1,30 @@
 import { render, screen } from '@testing-library/react-native';
-import { AppRegistry, Appearance, StatusBar } from 'react-native';
+import { AppRegistry, StatusBar, useColorScheme } from 'react-native';
 
 import settings from '../../app.settings';
-import { theWebView } from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
+import { renderApp, theWebView } from '../../test/driver';
 import { main, MyApp } from '../main';
-import { CorvaleWebview } from '../velmor_webview';
+
+// React Native's Jest set-up replaces `useColorScheme` with a mock that answers 'light'.
+const colorScheme = jest.mocked(useColorScheme);
 
 describe('MyApp', () => {
   test('its first render already holds the screen and its web view at the start address', () => {
     renderApp();
-    expect(screen.UNSAFE_getAllByType(CorvaleWebview)).toHaveLength(1);
+    expect(screen.getAllByTestId('web-page-screen')).toHaveLength(1);
     expect(theWebView().props.source).toEqual({ uri: settings.startUrl });
   });
 
   test.each(['light', 'dark'] as const)(
     'in %s system mode the page keeps the app colour under dark status-bar icons',
     (mode) => {
-      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(mode);
+      colorScheme.mockReturnValue(mode);
       renderApp();
+      expect(colorScheme).toHaveBeenCalled();
       expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
-      const page = screen.UNSAFE_getByType(CorvaleWebview).children[0] as {
-        props: { style: object };
-      };
-      expect(page.props.style).toMatchObject({ backgroundColor: settings.appColor });
+      expect(screen.getByTestId('web-page-screen')).toHaveStyle({
+        backgroundColor: settings.appColor,
+      });
     }
   );
 });
@@ -37,7 +38,9 @@ test('main hands MyApp to React Native, whose root shows the web page screen', (
   expect(name).toBe('main');
   const Root = provider();
   render(<Root />);
+  // Expo wraps the registered root in its development tools.
   expect(screen.UNSAFE_getByType(MyApp)).toBeTruthy();
+  expect(screen.getByTestId('web-page-screen')).toBeTruthy();
   expect(theWebView().props.source).toEqual({ uri: settings.startUrl });
 });
 

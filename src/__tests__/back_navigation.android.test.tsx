@@ -1,10 +1,17 @@
-import { act } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import settings from '../../app.settings';
-import { loadPage, pageEvent, send, theWebView } from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
-import { pressBack, systemBack } from '../../test/system_back';
+import {
+  flushAnswers,
+  followLink,
+  pageEvent,
+  pressBack,
+  renderApp,
+  sendEvent,
+  settle,
+  systemBack,
+  theWebView,
+} from '../../test/driver';
 import { MyApp } from '../main';
 import { CorvaleWebViewState } from '../velmor_webview';
 import { WebViewController } from '../webview/controller';
@@ -14,8 +21,6 @@ const SECOND = new URL('/app/orders', START).href;
 
 beforeEach(() => systemBack.mockClear());
 
-const settle = () => act(async () => {});
-
 const goBacks = () =>
   theWebView()
     .commandNames()
@@ -24,23 +29,29 @@ const goBacks = () =>
 describe('back button', () => {
   test.each([
     {
+      name: 'before the first page event the first press leaves: the view has no earlier page',
+      browse: () => {},
+      expectGoBacks: 0,
+      expectLeaves: 1,
+    },
+    {
       name: 'on a fresh start page the first press leaves',
-      pages: [[START, false]] as const,
+      browse: () => settle(),
       expectGoBacks: 0,
       expectLeaves: 1,
     },
     {
       name: 'with one earlier page the first press goes back and the app stays',
-      pages: [
-        [START, false],
-        [SECOND, true],
-      ] as const,
+      browse: () => {
+        settle();
+        followLink(theWebView(), SECOND);
+      },
       expectGoBacks: 1,
       expectLeaves: 0,
     },
-  ])('$name', async ({ pages, expectGoBacks, expectLeaves }) => {
+  ])('$name', async ({ browse, expectGoBacks, expectLeaves }) => {
     renderApp();
-    for (const [url, canGoBack] of pages) loadPage(theWebView(), url, canGoBack);
+    browse();
     await pressBack();
     expect(goBacks()).toBe(expectGoBacks);
     expect(systemBack).toHaveBeenCalledTimes(expectLeaves);
@@ -48,12 +59,12 @@ describe('back button', () => {
 
   test('after going back to the first page, the next press leaves', async () => {
     renderApp();
-    loadPage(theWebView(), START, false);
-    loadPage(theWebView(), SECOND, true);
+    settle();
+    followLink(theWebView(), SECOND);
     await pressBack();
     expect(goBacks()).toBe(1);
-    // The view reports the step back to the first page.
-    loadPage(theWebView(), START, false);
+    // The view steps back to the first page and reports it.
+    settle();
     await pressBack();
     expect(goBacks()).toBe(1);
     expect(systemBack).toHaveBeenCalledTimes(1);
@@ -61,16 +72,15 @@ describe('back button', () => {
 
   test('the press goes back without waiting for the earlier page; its lines follow', async () => {
     const { log } = renderApp();
-    loadPage(theWebView(), START, false);
-    loadPage(theWebView(), SECOND, true);
+    settle();
+    followLink(theWebView(), SECOND);
     log.mockClear();
     await pressBack();
     expect(theWebView().commandNames()).toEqual(['goBack']);
     expect(systemBack).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
 
-    send(theWebView(), 'onLoadingStart', pageEvent(START, false));
-    send(theWebView(), 'onLoadingFinish', pageEvent(START, false));
+    settle();
     expect(log.mock.calls).toEqual([
       ['Page started loading: ' + START],
       ['Page finished loading: ' + START],
@@ -79,33 +89,34 @@ describe('back button', () => {
 
   test('an in-page route change reported only by a progress event makes the next press go back', async () => {
     renderApp();
-    loadPage(theWebView(), START, false);
+    settle();
     // A pushState: no load, but the view's progress report carries its new history.
-    send(theWebView(), 'onLoadingProgress', pageEvent(SECOND, true, { progress: 1 }));
+    sendEvent(
+      theWebView(),
+      'onLoadingProgress',
+      pageEvent(SECOND, { canGoBack: true, progress: 1 })
+    );
     await pressBack();
     expect(goBacks()).toBe(1);
     expect(systemBack).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['in the same tick', false],
-    ['in separate ticks', true],
+    ['in the same tick', () => pressBack({ times: 2 })],
+    [
+      'in separate ticks',
+      async () => {
+        await pressBack();
+        await pressBack();
+      },
+    ],
   ])(
     'two presses %s, before the first step back commits, start two go-backs',
-    async (_name, separate) => {
+    async (_name, pressTwice) => {
       renderApp();
-      loadPage(theWebView(), START, false);
-      loadPage(theWebView(), SECOND, true);
-      if (separate) {
-        await pressBack();
-        await pressBack();
-      } else {
-        act(() => {
-          DeviceEventEmitter.emit('hardwareBackPress');
-          DeviceEventEmitter.emit('hardwareBackPress');
-        });
-        await settle();
-      }
+      settle();
+      followLink(theWebView(), SECOND);
+      await pressTwice();
       expect(goBacks()).toBe(2);
       expect(systemBack).not.toHaveBeenCalled();
     }
@@ -116,8 +127,8 @@ describe('back button', () => {
     const failure = new Error('history unavailable');
     jest.spyOn(WebViewController.prototype, 'canGoBack').mockRejectedValueOnce(failure);
     renderApp();
-    loadPage(theWebView(), START, false);
-    loadPage(theWebView(), SECOND, true);
+    settle();
+    followLink(theWebView(), SECOND);
     await pressBack();
     expect(goBacks()).toBe(0);
     expect(systemBack).not.toHaveBeenCalled();
@@ -131,8 +142,8 @@ describe('back button', () => {
   test('after the root re-renders, the screen keeps its one state and subscription', async () => {
     const subscribe = jest.spyOn(BackHandler, 'addEventListener');
     const { rerender, controller } = renderApp();
-    loadPage(theWebView(), START, false);
-    loadPage(theWebView(), SECOND, true);
+    settle();
+    followLink(theWebView(), SECOND);
     const before = controller();
     rerender(<MyApp />);
     rerender(<MyApp />);
@@ -146,7 +157,8 @@ describe('back button', () => {
   test('once the screen goes away the press is the system’s again', async () => {
     const { unmount } = renderApp();
     const view = theWebView();
-    loadPage(view, SECOND, true);
+    settle(view);
+    followLink(view, SECOND);
     unmount();
     await pressBack();
     expect(view.commandNames()).not.toContain('goBack');
@@ -168,12 +180,12 @@ describe('navigateController', () => {
     const answers: boolean[] = [];
     void state.navigateController().then((a) => answers.push(a));
     void state.navigateController().then((a) => answers.push(a));
-    await settle();
+    await flushAnswers();
     expect(answers).toEqual([]);
 
     const { controller, goBack } = controllerWith(async () => false);
     state.onWebViewCreated(controller);
-    await settle();
+    await flushAnswers();
     expect(answers).toEqual([true, true]);
     expect(goBack).not.toHaveBeenCalled();
   });

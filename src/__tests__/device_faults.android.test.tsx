@@ -1,23 +1,18 @@
-import { backgroundAndReturn } from '../../test/app_state';
 import {
-  completeNavigation,
   liveWebViews,
+  loseRenderer,
   nativeProcess,
-  NETWORK_FAILURE,
   NativeWebViewStandIn,
   openWindow,
-  rendererGone,
+  renderApp,
   settle,
   theWebView,
-  followLink,
-} from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
+} from '../../test/driver';
 import { startUrl } from '../velmor_webview';
 
 // On a device: Android System WebView's events as A/RNCWebViewClient.java, A/RNCWebChromeClient.java
 // and A/RNCWebViewManagerImpl.kt send them (see test/native_webview).
 
-const ORDERS = new URL('orders', startUrl + '/').href;
 const GUIDE = 'https://docs.example/guide';
 const FORM = new URL('reports/export', startUrl + '/').href;
 
@@ -46,55 +41,9 @@ describe('new-window requests open in this view, with no hidden web view', () =>
     settle(view);
     openWindow(view, GUIDE);
     settle(view);
-    const survived = rendererGone(view, { didCrash: true });
+    const survived = loseRenderer(view, { didCrash: true });
     expect([survived, nativeProcess.killedBy]).toEqual([true, '']);
     expect(NativeWebViewStandIn.created).toHaveLength(2);
     expect(liveWebViews()).toHaveLength(1);
-  });
-});
-
-describe('a failed load is retried when the user comes back', () => {
-  // The engine shows its error page under the failed URL, with no way to retry.
-  test.each([
-    ['the first load', () => completeNavigation(theWebView(), NETWORK_FAILURE), startUrl],
-    [
-      'a later link',
-      () => {
-        settle();
-        followLink(theWebView(), ORDERS, { outcome: NETWORK_FAILURE });
-      },
-      ORDERS,
-    ],
-  ])('%s failed: returning to the app loads it once more', (_name, fail, failedUrl) => {
-    const { log, lines } = renderApp();
-    fail();
-    log.mockClear();
-    backgroundAndReturn('android');
-    settle();
-    expect(lines()).toEqual(loaded(failedUrl));
-    expect(theWebView().url).toBe(failedUrl);
-  });
-
-  test('a retry that fails again waits for the next return', () => {
-    const { lines } = renderApp();
-    const view = theWebView();
-    completeNavigation(view, NETWORK_FAILURE);
-    backgroundAndReturn('android');
-    completeNavigation(view, NETWORK_FAILURE);
-    expect(view.pending).toBeNull();
-    backgroundAndReturn('android');
-    settle(view);
-    expect(lines().slice(-2)).toEqual(loaded(startUrl));
-  });
-
-  test('a page that loaded is left alone on return', () => {
-    const { log, lines } = renderApp();
-    const view = theWebView();
-    settle(view);
-    log.mockClear();
-    backgroundAndReturn('android');
-    expect(view.pending).toBeNull();
-    expect(view.commands).toEqual([]);
-    expect(lines()).toEqual([]);
   });
 });

@@ -1,15 +1,16 @@
-import { backgroundAndReturn } from '../../test/app_state';
 import {
-  completeNavigation,
-  contentProcessGone,
+  failNavigation,
   followLink,
-  NETWORK_FAILURE,
+  goToBackground,
+  interruptBriefly,
+  loseContentProcess,
   openWindow,
+  renderApp,
+  returnToApp,
   settle,
   teardownTermination,
   theWebView,
-} from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
+} from '../../test/driver';
 import { startUrl } from '../velmor_webview';
 
 // On a device: the WKWebView's events as I/RNCWebViewImpl.m sends them (see test/native_webview).
@@ -37,7 +38,7 @@ describe('after the content process ends', () => {
     settle();
     browse();
     log.mockClear();
-    contentProcessGone(theWebView());
+    loseContentProcess(theWebView());
     settle();
     expect(theWebView().url).toBe(ORDERS);
     expect(lines().at(-1)).toBe(finished(ORDERS));
@@ -47,7 +48,7 @@ describe('after the content process ends', () => {
     const { lines } = renderApp();
     settle();
     followLink(theWebView(), ORDERS);
-    contentProcessGone(theWebView(), { urlCleared: false });
+    loseContentProcess(theWebView(), { urlCleared: false });
     settle();
     expect(theWebView().url).toBe(ORDERS);
     expect(lines().at(-1)).toBe(finished(ORDERS));
@@ -65,47 +66,21 @@ describe('after the content process ends', () => {
   });
 });
 
-describe('a failed load is retried when the user comes back', () => {
-  // WKWebView shows nothing for a failed first load and keeps the previous page for a later one.
-  test.each([
-    ['the first load', () => completeNavigation(theWebView(), NETWORK_FAILURE), startUrl],
-    [
-      'a later link',
-      () => {
-        settle();
-        followLink(theWebView(), ORDERS, { outcome: NETWORK_FAILURE });
-      },
-      ORDERS,
-    ],
-  ])('%s failed: returning to the app loads it once more', (_name, fail, failedUrl) => {
-    const { log, lines } = renderApp();
-    fail();
-    log.mockClear();
-    backgroundAndReturn('ios');
-    settle();
-    expect(lines()).toEqual(['Page started loading: ' + failedUrl, finished(failedUrl)]);
-  });
-
-  test('a retry that fails again waits for the next return', () => {
-    const { lines } = renderApp();
-    const view = theWebView();
-    completeNavigation(view, NETWORK_FAILURE);
-    backgroundAndReturn('ios');
-    completeNavigation(view, NETWORK_FAILURE);
-    expect(view.pending).toBeNull();
-    backgroundAndReturn('ios');
-    settle(view);
-    expect(lines().at(-1)).toBe(finished(startUrl));
-  });
-
-  test('a page that loaded is left alone on return', () => {
+describe('after a failed load', () => {
+  test('a brief interruption (Control Centre, a system alert) retries nothing; a return from the background does', () => {
     const { log, lines } = renderApp();
     const view = theWebView();
-    settle(view);
+    failNavigation(view);
     log.mockClear();
-    backgroundAndReturn('ios');
+    interruptBriefly();
+    interruptBriefly();
     expect(view.pending).toBeNull();
     expect(view.commands).toEqual([]);
     expect(lines()).toEqual([]);
+
+    goToBackground();
+    returnToApp();
+    settle(view);
+    expect(lines()).toEqual(['Page started loading: ' + startUrl, finished(startUrl)]);
   });
 });

@@ -2,8 +2,17 @@ import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import settings from '../../app.settings';
-import { loadPage, pageEvent, send, theWebView } from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
+import {
+  failNavigation,
+  followLink,
+  loseContentProcess,
+  loseRenderer,
+  pageEvent,
+  renderApp,
+  sendEvent,
+  settle,
+  theWebView,
+} from '../../test/driver';
 import { launchSplash, SPLASH_FAILSAFE_MS } from '../launch_splash';
 
 // expo-splash-screen's native module (SplashScreenModule), the one part that needs a device.
@@ -35,28 +44,22 @@ afterEach(() => {
 const URL_ = settings.startUrl;
 
 const endings: [string, () => void][] = [
-  ['the first page finished', () => loadPage(theWebView(), URL_, false)],
-  [
-    'a failed load',
-    () => {
-      send(theWebView(), 'onLoadingStart', pageEvent(URL_, false));
-      send(theWebView(), 'onLoadingError', pageEvent(URL_, false, { code: -1009 }));
-    },
-  ],
+  ['the first page finished', () => settle()],
+  ['a failed load', () => failNavigation()],
   [
     'a lost web content process',
     () =>
       Platform.OS === 'android'
-        ? send(theWebView(), 'onRenderProcessGone', { url: URL_, didCrash: true })
-        : send(theWebView(), 'onContentProcessDidTerminate', { url: URL_ }),
+        ? loseRenderer(theWebView(), { didCrash: true, reportedUrl: URL_ })
+        : loseContentProcess(),
   ],
 ];
 
 test('the splash is held before the first render and stays while the first page loads', () => {
   expect(prevent).toHaveBeenCalledTimes(1);
   renderApp();
-  send(theWebView(), 'onLoadingStart', pageEvent(URL_, false));
-  send(theWebView(), 'onLoadingProgress', pageEvent(URL_, false, { progress: 0.6 }));
+  sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
+  sendEvent(theWebView(), 'onLoadingProgress', pageEvent(URL_, { progress: 0.6 }));
   act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS - 1));
   expect(hide).not.toHaveBeenCalled();
 });
@@ -66,17 +69,18 @@ test.each(endings)('it is hidden once, on %s', (_name, ending) => {
   ending();
   expect(hide).toHaveBeenCalledTimes(1);
   // Later pages and the failsafe hide nothing more.
-  loadPage(theWebView(), URL_ + '/next', true);
+  settle();
+  followLink(theWebView(), URL_ + '/next');
   act(() => jest.advanceTimersByTime(2 * SPLASH_FAILSAFE_MS));
   expect(hide).toHaveBeenCalledTimes(1);
 });
 
 test('a first load that never ends is cut short by the failsafe, once', () => {
   renderApp();
-  send(theWebView(), 'onLoadingStart', pageEvent(URL_, false));
+  sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
   act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS));
   expect(hide).toHaveBeenCalledTimes(1);
-  loadPage(theWebView(), URL_, false);
+  settle();
   expect(hide).toHaveBeenCalledTimes(1);
 });
 
@@ -85,6 +89,6 @@ test('a refused hold does not break the launch', async () => {
   launchSplash.hold();
   await act(async () => {});
   renderApp();
-  loadPage(theWebView(), URL_, false);
+  settle();
   expect(hide).toHaveBeenCalledTimes(1);
 });

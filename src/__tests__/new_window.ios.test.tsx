@@ -1,22 +1,35 @@
 import settings from '../../app.settings';
-import { liveWebViews, loadPage, send, theWebView } from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
-import { newWindowTarget } from '../webview/platform_web_view';
+import {
+  liveWebViews,
+  nativeProcess,
+  openWindow,
+  renderApp,
+  settle,
+  theWebView,
+} from '../../test/driver';
+import { newWindowTarget } from '../webview/platform_web_view.ios';
+
+const GUIDE = 'https://docs.example/guide';
 
 describe('new-window requests load in this same view', () => {
   test('a link to another page loads here, and again after navigating away', () => {
-    renderApp();
+    const { lines } = renderApp();
     const view = theWebView();
-    send(view, 'onOpenWindow', { targetUrl: 'https://docs.example/guide' });
+    settle(view);
+    openWindow(view, GUIDE);
     expect(theWebView()).toBe(view);
-    expect(view.props.newSource.uri).toBe('https://docs.example/guide');
-    loadPage(view, 'https://docs.example/guide', true);
-    loadPage(view, settings.startUrl, true);
+    expect(view.props.newSource.uri).toBe(GUIDE);
+    settle(view);
+    expect(view.url).toBe(GUIDE);
+    openWindow(view, settings.startUrl);
+    settle(view);
     const before = view.props.newSource;
-    send(view, 'onOpenWindow', { targetUrl: 'https://docs.example/guide' });
+    openWindow(view, GUIDE);
     // A new source object for the same URL still makes the view load it.
     expect(view.props.newSource).not.toEqual(before);
-    expect(view.props.newSource.uri).toBe('https://docs.example/guide');
+    expect(view.props.newSource.uri).toBe(GUIDE);
+    settle(view);
+    expect(lines().at(-1)).toBe('Page finished loading: ' + GUIDE);
     expect(liveWebViews()).toHaveLength(1);
   });
 
@@ -26,12 +39,18 @@ describe('new-window requests load in this same view', () => {
     ' javascript:alert(1)',
     'java\nscript:alert(1)',
     '\tjavascript:void(0)',
+    // A script URL with a host: `//host/` is a comment, the line break ends it.
+    'javascript://host/%0Aalert(1)',
   ])('a script target is never loaded: %j', (targetUrl) => {
     renderApp();
     const view = theWebView();
-    send(view, 'onOpenWindow', { targetUrl });
+    settle(view);
+    openWindow(view, targetUrl);
+    settle(view);
     expect(view.props.newSource).toEqual({ uri: settings.startUrl });
+    expect(view.scriptsRun).toEqual([]);
     expect(view.commands).toEqual([]);
+    expect(nativeProcess.killed).toBe(false);
   });
 
   test.each([
@@ -40,6 +59,7 @@ describe('new-window requests load in this same view', () => {
     ['mailto:help@example.org', null],
     ['about:blank', null],
     ['javascript:alert(1)', null],
+    ['javascript://host/%0Aalert(1)', null],
     ['not a url', null],
   ])('target %j loads as %j', (url, expected) => {
     expect(newWindowTarget(url)).toBe(expected);

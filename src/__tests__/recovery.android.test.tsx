@@ -2,15 +2,22 @@ import { render } from '@testing-library/react-native';
 
 import settings from '../../app.settings';
 import {
+  followLink,
   liveWebViews,
-  loadPage,
+  loseRenderer,
   NativeWebViewStandIn,
-  send,
+  pressBack,
+  pushState,
+  renderApp,
+  settle,
+  systemBack,
   theWebView,
-} from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
-import { pressBack, systemBack } from '../../test/system_back';
-import { MAX_RECOVERIES, PlatformWebView, RECOVERY_WINDOW_MS } from '../webview/platform_web_view';
+} from '../../test/driver';
+import { PlatformWebView } from '../webview/platform_web_view';
+import { MAX_RECOVERIES, RECOVERY_WINDOW_MS } from '../webview/shared';
+
+// The renderer is gone and the native view with it (`RNCWebViewClient.onRenderProcessGone`);
+// the screen recovers on a fresh native view.
 
 const START = settings.startUrl;
 const ORDERS = new URL('/app/orders', START).href;
@@ -23,25 +30,26 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
 
-function rendererGone(view: NativeWebViewStandIn, url: string | null, didCrash = false) {
-  send(view, 'onRenderProcessGone', { url, didCrash });
+/** The start page, then a link to the orders. */
+function browseToOrders() {
+  settle();
+  followLink(theWebView(), ORDERS);
 }
 
 test('a lost renderer gives a fresh native view at the last page, which logs its load', () => {
   const { log } = renderApp();
   const dead = theWebView();
-  loadPage(dead, START, false);
-  loadPage(dead, ORDERS, true);
+  browseToOrders();
   log.mockClear();
 
-  rendererGone(dead, ORDERS, true);
+  loseRenderer(dead, { didCrash: true });
   const fresh = theWebView();
   expect(fresh).not.toBe(dead);
   expect(dead.mounted).toBe(false);
   expect(fresh.props.newSource).toEqual({ uri: ORDERS });
   expect(fresh.props.androidLayerType).toBe('hardware');
 
-  loadPage(fresh, ORDERS, false);
+  settle(fresh);
   expect(log.mock.calls).toEqual([
     ['Page started loading: ' + ORDERS],
     ['Page finished loading: ' + ORDERS],
@@ -49,29 +57,28 @@ test('a lost renderer gives a fresh native view at the last page, which logs its
 });
 
 test.each([
-  ['the URL the lost view reports', [START, ORDERS], ORDER, ORDER],
-  ['the last loaded page when the view reports none', [START, ORDERS], null, ORDERS],
-  ['the last loaded page when the view reports an empty URL', [START, ORDERS], '', ORDERS],
-  ['the start address when nothing was reported', [], null, START],
-])('the fresh view opens %s', (_name, loaded, reported, expected) => {
+  ['the URL the lost view reports', browseToOrders, ORDER, ORDER],
+  ['the last loaded page when the view reports none', browseToOrders, null, ORDERS],
+  ['the last loaded page when the view reports an empty URL', browseToOrders, '', ORDERS],
+  ['the start address when nothing was reported', () => {}, null, START],
+])('the fresh view opens %s', (_name, browse, reportedUrl, expected) => {
   renderApp();
-  loaded.forEach((url, i) => loadPage(theWebView(), url, i > 0));
-  rendererGone(theWebView(), reported);
+  browse();
+  loseRenderer(theWebView(), { reportedUrl });
   expect(theWebView().props.newSource).toEqual({ uri: expected });
 });
 
 test('the one controller drives the fresh view, and back answers from its history', async () => {
   const { controller } = renderApp();
   const dead = theWebView();
-  loadPage(dead, START, false);
-  loadPage(dead, ORDERS, true);
+  browseToOrders();
 
-  rendererGone(dead, ORDERS);
+  loseRenderer(dead);
   // The old history died with the renderer; a press during recovery must not act on it.
   await expect(controller().canGoBack()).resolves.toBe(false);
   const fresh = theWebView();
-  loadPage(fresh, ORDERS, false);
-  loadPage(fresh, ORDER, true);
+  settle(fresh);
+  followLink(fresh, ORDER);
 
   await pressBack();
   expect(fresh.commandNames()).toEqual(['goBack']);
@@ -81,49 +88,66 @@ test('the one controller drives the fresh view, and back answers from its histor
 
 test('creation is reported once per screen, also after the native view was replaced', () => {
   const created = jest.fn();
-  render(
-    <PlatformWebView
-      initialUrl={START}
-      onWebViewCreated={created}
-      debuggingEnabled={false}
-      gestureNavigationEnabled
-    />
-  );
-  rendererGone(theWebView(), START);
-  rendererGone(theWebView(), START);
+  render(<PlatformWebView initialUrl={START} onWebViewCreated={created} />);
+  loseRenderer(theWebView(), { reportedUrl: START });
+  loseRenderer(theWebView(), { reportedUrl: START });
   expect(NativeWebViewStandIn.created).toHaveLength(3);
   expect(created).toHaveBeenCalledTimes(1);
 });
 
-test('two losses in a row, with no page event between, reopen the same page', () => {
-  renderApp();
-  loadPage(theWebView(), START, false);
-  loadPage(theWebView(), ORDERS, true);
-  rendererGone(theWebView(), ORDERS);
-  // The fresh view dies before it reports anything.
-  rendererGone(theWebView(), null);
-  expect(NativeWebViewStandIn.created).toHaveLength(3);
-  expect(theWebView().props.newSource).toEqual({ uri: ORDERS });
-});
+test.each([
+  ['a followed link', browseToOrders, ORDERS],
+  [
+    'an in-page route change',
+    () => {
+      browseToOrders();
+      pushState(theWebView(), ORDER);
+    },
+    ORDER,
+  ],
+])(
+  'two losses in a row, with no page event between, reopen the same page: after %s',
+  (_name, browse, page) => {
+    renderApp();
+    browse();
+    loseRenderer();
+    expect(theWebView().props.newSource).toEqual({ uri: page });
+    // The fresh view dies before it reports anything: its own URL is still null.
+    loseRenderer();
+    expect(NativeWebViewStandIn.created).toHaveLength(3);
+    expect(theWebView().props.newSource).toEqual({ uri: page });
+  }
+);
 
-test('repeated losses within a short time stop the recovery', () => {
+test('repeated losses within a short time stop the recovery; the view is left dead', () => {
   renderApp();
   for (let i = 0; i < MAX_RECOVERIES; i++) {
-    const view = theWebView();
-    loadPage(view, ORDERS, false);
-    rendererGone(view, ORDERS);
+    settle();
+    loseRenderer();
     now += 1_000;
   }
   expect(NativeWebViewStandIn.created).toHaveLength(1 + MAX_RECOVERIES);
 
   const last = theWebView();
-  rendererGone(last, ORDERS);
+  settle(last);
+  loseRenderer(last);
   expect(NativeWebViewStandIn.created).toHaveLength(1 + MAX_RECOVERIES);
   expect(theWebView()).toBe(last);
+  expect(last.dead).toBe(true);
+});
 
-  // Once the burst is over, a later loss is recovered again.
-  now += RECOVERY_WINDOW_MS;
-  rendererGone(last, ORDERS);
+test('losses spread wider than the window are each recovered', () => {
+  renderApp();
+  for (let i = 0; i < MAX_RECOVERIES; i++) {
+    settle();
+    loseRenderer();
+    now += 1_000;
+  }
+  // Once the first loss is older than the window, the next is recovered again.
+  now += RECOVERY_WINDOW_MS - MAX_RECOVERIES * 1_000;
+  settle();
+  loseRenderer();
   expect(NativeWebViewStandIn.created).toHaveLength(2 + MAX_RECOVERIES);
   expect(liveWebViews()).toHaveLength(1);
+  expect(theWebView().dead).toBe(false);
 });

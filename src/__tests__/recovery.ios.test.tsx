@@ -1,14 +1,19 @@
 import settings from '../../app.settings';
 import {
-  loadPage,
+  followLink,
+  loseContentProcess,
   NativeWebViewStandIn,
   pageEvent,
-  send,
+  renderApp,
+  sendEvent,
+  settle,
   theWebView,
-} from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
+} from '../../test/driver';
 import { CorvaleWebViewState } from '../velmor_webview';
-import { MAX_RECOVERIES } from '../webview/platform_web_view';
+import { MAX_RECOVERIES } from '../webview/shared';
+
+// The web content process ended (`webViewWebContentProcessDidTerminate`): the WKWebView and its
+// history survive, the page went blank.
 
 const ORDERS = new URL('/app/orders', settings.startUrl).href;
 
@@ -18,11 +23,17 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
 
+/** The start page, then a link to the orders. */
+function browseToOrders() {
+  settle();
+  followLink(theWebView(), ORDERS);
+}
+
 test('a terminated content process makes the same view reload its page', () => {
   renderApp();
   const view = theWebView();
-  loadPage(view, ORDERS, true);
-  send(view, 'onContentProcessDidTerminate', { url: ORDERS, canGoBack: true });
+  browseToOrders();
+  loseContentProcess(view, { urlCleared: false });
   expect(view.commandNames()).toEqual(['reload']);
   expect(theWebView()).toBe(view);
   expect(NativeWebViewStandIn.created).toHaveLength(1);
@@ -32,8 +43,8 @@ test('the history survives on iOS, so back still answers from it', async () => {
   const { controller } = renderApp();
   const state = new CorvaleWebViewState();
   state.onWebViewCreated(controller());
-  loadPage(theWebView(), ORDERS, true);
-  send(theWebView(), 'onContentProcessDidTerminate', { url: ORDERS, canGoBack: true });
+  browseToOrders();
+  loseContentProcess(theWebView(), { urlCleared: false });
   expect(await state.navigateController()).toBe(false);
   expect(theWebView().commandNames()).toEqual(['reload', 'goBack']);
 });
@@ -41,8 +52,10 @@ test('the history survives on iOS, so back still answers from it', async () => {
 test('repeated terminations within a short time stop the reloads', () => {
   renderApp();
   const view = theWebView();
+  browseToOrders();
   for (let i = 0; i < MAX_RECOVERIES + 2; i++) {
-    send(view, 'onContentProcessDidTerminate', { url: ORDERS });
+    loseContentProcess(view, { urlCleared: false });
+    settle(view);
     now += 1_000;
   }
   expect(view.commandNames()).toEqual(Array(MAX_RECOVERIES).fill('reload'));
@@ -54,11 +67,10 @@ describe('when WebKit has emptied the view’s URL', () => {
   test('the view comes back on the last page that finished loading, not the start address', () => {
     renderApp();
     const view = theWebView();
-    loadPage(view, settings.startUrl, false);
-    loadPage(view, ORDERS, true);
+    browseToOrders();
     // A provisional load that never finished does not count.
-    send(view, 'onLoadingStart', pageEvent(ORDER, true));
-    send(view, 'onContentProcessDidTerminate', { url: '', canGoBack: false });
+    sendEvent(view, 'onLoadingStart', pageEvent(ORDER, { canGoBack: true }));
+    loseContentProcess(view);
     expect(view.props.newSource.uri).toBe(ORDERS);
     expect(view.commandNames()).toEqual([]);
     expect(NativeWebViewStandIn.created).toHaveLength(1);
@@ -66,7 +78,7 @@ describe('when WebKit has emptied the view’s URL', () => {
 
   test('with no page finished yet, the library reloads its source', () => {
     renderApp();
-    send(theWebView(), 'onContentProcessDidTerminate', { url: '' });
+    loseContentProcess();
     expect(theWebView().commandNames()).toEqual(['reload']);
   });
 });

@@ -2,8 +2,8 @@ import '../../test/release_build';
 
 import { Platform } from 'react-native';
 
-import { loadPage, theWebView } from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
+import { loadPage, pageEvent, renderApp, sendEvent, theWebView } from '../../test/driver';
+import { urlForLog } from '../log_url';
 
 // A release build writes the page lines to logcat / the iOS system log: no URL secret goes there.
 
@@ -32,7 +32,7 @@ describe(`release page lines on ${Platform.OS}`, () => {
     ],
   ])('%s is cut, and the cut is marked', (_name, url, kept) => {
     const { lines } = renderApp();
-    loadPage(theWebView(), url, false);
+    loadPage(theWebView(), url);
     expect(lines()).toHaveLength(2);
     lines().forEach((line, i) => {
       // What is kept stays in order, with the cut marked where it was made.
@@ -48,7 +48,47 @@ describe(`release page lines on ${Platform.OS}`, () => {
   test('a URL with nothing to cut is logged as reported', () => {
     const { log } = renderApp();
     const url = 'https://pellora.example:8443/app/orders/42';
-    loadPage(theWebView(), url, false);
+    loadPage(theWebView(), url);
     expect(log.mock.calls).toEqual(PREFIXES.map((p) => [p + url]));
+  });
+
+  test('the screen writes one cut line per start and finish, in order', () => {
+    const { lines } = renderApp();
+    const view = theWebView();
+    sendEvent(view, 'onLoadingStart', pageEvent('https://apps.example.org/app/cb?code=secret'));
+    loadPage(view, 'https://apps.example.org/app#access_token=secret', { canGoBack: true });
+    expect(lines()).toEqual([
+      'Page started loading: https://apps.example.org/app/cb?…',
+      'Page started loading: https://apps.example.org/app#…',
+      'Page finished loading: https://apps.example.org/app#…',
+    ]);
+    expect(lines().join('\n')).not.toContain('secret');
+  });
+});
+
+describe('URLs as a release build logs them', () => {
+  test.each([
+    ['a plain page', 'https://apps.example.org/app/orders', 'https://apps.example.org/app/orders'],
+    ['a port', 'https://apps.example.org:8443/app', 'https://apps.example.org:8443/app'],
+    [
+      'an OAuth callback',
+      'https://apps.example.org/app/cb?code=4/0AX&state=z',
+      'https://apps.example.org/app/cb?…',
+    ],
+    [
+      'a token in the fragment',
+      'https://apps.example.org/app#access_token=eyJ&x=1',
+      'https://apps.example.org/app#…',
+    ],
+    ['both', 'https://apps.example.org/app?k=magic#t=1', 'https://apps.example.org/app?…#…'],
+    ['user info', 'https://alice:hunter2@apps.example.org/app', 'https://…@apps.example.org/app'],
+    ['a user name alone', 'https://alice@apps.example.org/app', 'https://…@apps.example.org/app'],
+    ['an app scheme', 'otherapp://open/item?id=7', 'otherapp://open/item?…'],
+    ['about:blank', 'about:blank', 'about:blank'],
+    ['a mail link', 'mailto:help@example.org?subject=x', 'mailto:help@example.org?…'],
+    ['something unparseable', 'not a url ?token=1', '…'],
+    ['nothing', '', ''],
+  ])('%s: %j is logged as %j', (_name, url, logged) => {
+    expect(urlForLog(url)).toBe(logged);
   });
 });

@@ -1,7 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { NativeWebViewStandIn, theWebView } from '../../test/native_webview';
-import { renderApp } from '../../test/render_app';
+import { NativeWebViewStandIn, renderApp, theWebView } from '../../test/driver';
 
 test('iOS embeds its one web view as it is: no Android layer, swipe navigation on', () => {
   const seen: Record<string, unknown>[] = [];

@@ -3,9 +3,17 @@ import { Profiler, type ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import settings from '../../app.settings';
-import { loadPage, pageEvent, send, theWebView } from '../../test/native_webview';
-import { answerNavigation } from '../../test/navigation';
-import { renderApp } from '../../test/render_app';
+import {
+  askNavigation,
+  followLink,
+  frameNavigation,
+  loadPage,
+  pageEvent,
+  renderApp,
+  sendEvent,
+  settle,
+  theWebView,
+} from '../../test/driver';
 import { MyApp } from '../main';
 import { CorvaleWebview, CorvaleWebViewState, startUrl } from '../velmor_webview';
 import { WebViewController } from '../webview/controller';
@@ -58,6 +66,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
     const find = (node: Node, type: string): Node | undefined =>
       node.type === type ? node : node.children?.map((c) => find(c, type)).find(Boolean);
     const safeArea = find(screen.toJSON() as Node, 'RNCSafeAreaView')!;
+    expect(safeArea.props.testID).toBe('web-page-screen');
     expect(safeArea.props.edges).toEqual({
       top: 'additive',
       right: 'additive',
@@ -82,9 +91,10 @@ describe(`web page screen on ${Platform.OS}`, () => {
     ['about:blank', 'about:blank'],
     ['custom scheme', 'myapp://open?id=7'],
     ['empty', ''],
-  ])('page lines carry the reported URL exactly: %s', (_name, url) => {
+    ['user info, query and fragment', 'https://alice:pw@apps.example.org/app/cb?code=1#t=2'],
+  ])('page lines of a development build carry the reported URL exactly: %s', (_name, url) => {
     const { lines, log } = renderApp();
-    loadPage(theWebView(), url, false);
+    loadPage(theWebView(), url);
     expect(lines()).toEqual(['Page started loading: ' + url, 'Page finished loading: ' + url]);
     expect(log.mock.calls.every((args) => args.length === 1)).toBe(true);
   });
@@ -92,11 +102,11 @@ describe(`web page screen on ${Platform.OS}`, () => {
   test('page lines follow the order the view reports, one per event', () => {
     const { lines } = renderApp();
     const view = theWebView();
-    send(view, 'onLoadingStart', pageEvent('https://a.example/1', false));
-    send(view, 'onLoadingStart', pageEvent('https://a.example/2', false));
-    send(view, 'onLoadingProgress', pageEvent('https://a.example/2', false, { progress: 0.5 }));
-    send(view, 'onLoadingFinish', pageEvent('https://a.example/2', true));
-    send(view, 'onLoadingFinish', pageEvent('https://a.example/1', true));
+    sendEvent(view, 'onLoadingStart', pageEvent('https://a.example/1'));
+    sendEvent(view, 'onLoadingStart', pageEvent('https://a.example/2'));
+    sendEvent(view, 'onLoadingProgress', pageEvent('https://a.example/2', { progress: 0.5 }));
+    sendEvent(view, 'onLoadingFinish', pageEvent('https://a.example/2', { canGoBack: true }));
+    sendEvent(view, 'onLoadingFinish', pageEvent('https://a.example/1', { canGoBack: true }));
     expect(lines()).toEqual([
       'Page started loading: https://a.example/1',
       'Page started loading: https://a.example/2',
@@ -118,7 +128,8 @@ describe(`web page screen on ${Platform.OS}`, () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
     renderApp();
-    expect(answerNavigation(theWebView(), url, top)).toBe(true);
+    const view = theWebView();
+    expect(top ? askNavigation(view, url) : frameNavigation(view, url)).toBe(true);
     expect(openURL).not.toHaveBeenCalled();
     expect(canOpenURL).not.toHaveBeenCalled();
   });
@@ -143,18 +154,11 @@ describe(`web page screen on ${Platform.OS}`, () => {
 
     test('the screen hands over the controller of its own web view, once', async () => {
       const created = jest.fn();
-      render(
-        <PlatformWebView
-          initialUrl={startUrl}
-          onWebViewCreated={created}
-          debuggingEnabled={false}
-          gestureNavigationEnabled
-        />
-      );
+      render(<PlatformWebView initialUrl={startUrl} onWebViewCreated={created} />);
       expect(created).toHaveBeenCalledTimes(1);
       const controller: WebViewController = created.mock.calls[0][0];
-      loadPage(theWebView(), startUrl, false);
-      loadPage(theWebView(), startUrl + '/next', true);
+      settle();
+      followLink(theWebView(), startUrl + '/next');
       await expect(controller.canGoBack()).resolves.toBe(true);
       await controller.goBack();
       expect(theWebView().commandNames()).toEqual(['goBack']);
@@ -163,7 +167,8 @@ describe(`web page screen on ${Platform.OS}`, () => {
     test('re-renders of the root keep the same native view, page and history', () => {
       const { rerender } = renderApp();
       const view = theWebView();
-      loadPage(view, startUrl + '/page2', true);
+      settle(view);
+      followLink(view, startUrl + '/page2');
       rerender(<MyApp />);
       rerender(<MyApp />);
       expect(theWebView()).toBe(view);
@@ -186,15 +191,11 @@ describe(`web page screen on ${Platform.OS}`, () => {
       </Probe>
     );
     const afterMount = commits.length;
-    loadPage(theWebView(), 'https://pellora.example.com/app/next', true);
-    send(
-      theWebView(),
-      'onLoadingError',
-      pageEvent('https://down.example/', true, {
-        code: -2,
-        description: 'net::ERR_NAME_NOT_RESOLVED',
-      })
-    );
+    settle();
+    followLink(theWebView(), 'https://pellora.example.com/app/next');
+    followLink(theWebView(), 'https://down.example/', {
+      outcome: { error: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
+    });
     expect(commits.length).toBe(afterMount);
   });
 
@@ -202,14 +203,11 @@ describe(`web page screen on ${Platform.OS}`, () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     renderApp();
     const view = theWebView();
-    send(view, 'onLoadingStart', pageEvent('https://down.example/', false));
-    const error = send(
+    sendEvent(view, 'onLoadingStart', pageEvent('https://down.example/'));
+    const error = sendEvent(
       view,
       'onLoadingError',
-      pageEvent('https://down.example/', false, {
-        code: -2,
-        description: 'net::ERR_NAME_NOT_RESOLVED',
-      })
+      pageEvent('https://down.example/', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' })
     );
     expect(error.isDefaultPrevented()).toBe(true);
     expect(screen.queryByText('Error loading page')).toBeNull();

@@ -4,6 +4,18 @@ import { Platform } from 'react-native';
 import { NativeWebViewStandIn } from '../../test/native_webview';
 import { CorvaleWebview } from '../velmor_webview';
 
+// What a platform with no web view file of its own resolves (web, Windows, macOS): Metro falls
+// back from `.<platform>.tsx` (and `.native.tsx`) to the plain `.tsx`.
+jest.mock('../webview/platform_web_view', () =>
+  jest.requireActual('../webview/platform_web_view.tsx')
+);
+
+test('each phone platform has its own web view file', () => {
+  expect(jest.requireActual('../webview/platform_web_view')).toBe(
+    jest.requireActual(`../webview/platform_web_view.${Platform.OS}.tsx`)
+  );
+});
+
 test.each(['web', 'windows', 'macos'])(
   'on %s building the screen fails with the component message and shows no web view',
   (os) => {

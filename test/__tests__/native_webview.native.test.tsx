@@ -2,14 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import {
-  completeNavigation,
-  followLink,
-  NETWORK_FAILURE,
-  pushState,
-  settle,
-  theWebView,
-} from '../native_webview';
+import { failNavigation, followLink, pushState, settle, theWebView } from '../driver';
 
 const START = 'https://a.example/';
 const NEXT = 'https://a.example/next';
@@ -40,7 +33,7 @@ describe(`the stand-in's page events on ${Platform.OS}`, () => {
     ['a first load', () => settle(), [`start ${START} back=false`, `finish ${START} back=false`]],
     [
       'a failed first load',
-      () => completeNavigation(theWebView(), NETWORK_FAILURE),
+      () => failNavigation(),
       android
         ? [`finish ${START} back=false`, `error ${START} back=false`, `start ${START} back=false`]
         : [`start ${START} back=false`, `error  back=false`],

@@ -1,0 +1,27 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderApp, settle, theWebView } from '../../test/driver';
+
+// An organisation's own settings, other than the ones in the repository.
+jest.mock('../../app.settings', () => ({
+  ...jest.requireActual('../../app.settings'),
+  startUrl: 'https://apps.edited.example/app',
+  appColor: '#F4F1EA',
+}));
+const EDITED: { startUrl: string; appColor: string } = jest.requireMock('../../app.settings');
+
+test('an edited start address is where the web view starts and what it logs', () => {
+  const { lines } = renderApp();
+  expect(theWebView().props.source).toEqual({ uri: EDITED.startUrl });
+  settle();
+  expect(theWebView().url).toBe(EDITED.startUrl);
+  expect(lines()).toEqual([
+    'Page started loading: ' + EDITED.startUrl,
+    'Page finished loading: ' + EDITED.startUrl,
+  ]);
+});
+
+test('an edited app colour is the page colour', () => {
+  renderApp();
+  expect(screen.getByTestId('web-page-screen')).toHaveStyle({ backgroundColor: EDITED.appColor });
+});

@@ -1,0 +1,269 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { type NativeWebViewHandle, WebViewController } from './controller';
+
+// What both platforms' web view layers share: the settings every view gets, the page events and
+// what they leave on record, and the clocks of recovery and retry. Each platform's file builds
+// its view on these.
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  readonly url: string;
+  /**
+   * Null where the platform does not say: Android may ask for sub-frames too, and
+   * `RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest)` drops the engine's
+   * `isForMainFrame`.
+   */
+  readonly isMainFrame: boolean | null;
+}
+
+/** What the screen sets; everything else is the layer's own fixed setting. */
+export interface WebViewConfiguration {
+  readonly initialUrl: string;
+  /** Asked before every navigation; without it every navigation goes ahead. */
+  readonly navigationDelegate?: (request: NavigationRequest) => NavigationDecision;
+  /** Called once, when the native view exists, with a controller valid for the screen's life. */
+  readonly onWebViewCreated?: (controller: WebViewController) => void;
+  readonly onPageStarted?: (url: string) => void;
+  readonly onPageFinished?: (url: string) => void;
+  /** A main-frame load failed; the engine shows its own response. */
+  readonly onLoadFailed?: () => void;
+  /** The web content process was lost; the view is being recovered. */
+  readonly onContentLost?: () => void;
+}
+
+/** Everything goes through the navigation delegate: no URL is ever handed to another app. */
+const ALL_ORIGINS = ['*'];
+
+// The library overlays its own spinner on a reloading page; the engine's own state is wanted.
+// Its error overlay never shows: `onError` prevents it.
+const renderNothing = () => <></>;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
+
+/**
+ * The settings every web view gets, on both platforms: scripts run, web content cannot be
+ * debugged, media waits for a user action, and the engine's own user agent is used.
+ */
+export const SHARED_SETTINGS = {
+  style: styles.fill,
+  containerStyle: styles.fill,
+  originWhitelist: ALL_ORIGINS,
+  javaScriptEnabled: true,
+  webviewDebuggingEnabled: false,
+  mediaPlaybackRequiresUserAction: true,
+  renderLoading: renderNothing,
+} as const satisfies Partial<WebViewProps>;
+
+/** A renderer lost more often than this within the window is left dead rather than respawned. */
+export const MAX_RECOVERIES = 3;
+export const RECOVERY_WINDOW_MS = 60_000;
+
+/** What the view is told to load. */
+interface Source {
+  readonly uri: string;
+  readonly method?: 'GET';
+}
+
+/** The native view to render: its React key and its source. */
+export interface Incarnation {
+  /** Bumped to replace the native view with a fresh one. */
+  readonly generation: number;
+  readonly source: Source;
+}
+
+/** The value a callback made once reads, kept current on every render. */
+export function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+/**
+ * The native view and its source. `loadInPlace` makes the mounted view load a URL; the next
+ * source differs from the previous one even for the same URL, so the view acts on it.
+ * `replaceView` mounts a fresh native view (empty history) at a URL.
+ */
+export function useNativeView(initialUrl: string) {
+  const [incarnation, setIncarnation] = useState<Incarnation>(() => ({
+    generation: 0,
+    source: { uri: initialUrl },
+  }));
+  const loadInPlace = useCallback((uri: string) => {
+    setIncarnation((current) => ({
+      ...current,
+      source: current.source.method ? { uri } : { uri, method: 'GET' },
+    }));
+  }, []);
+  const replaceView = useCallback((uri: string) => {
+    setIncarnation((current) => ({ generation: current.generation + 1, source: { uri } }));
+  }, []);
+  return { incarnation, loadInPlace, replaceView };
+}
+
+/** What the view has reported about its pages. */
+export interface PageRecord {
+  /** The page the view last said it was starting; on iOS it may still be provisional. */
+  lastStarted: string | null;
+  /** The last page that finished loading: committed, never a provisional one. */
+  lastFinished: string | null;
+  /** The main-frame page whose load failed, until a page loads again. */
+  failed: string | null;
+}
+
+/**
+ * The page events both platforms handle alike, the controller they keep current, and the
+ * record of pages they leave. `failedUrl` names the page a main-frame error is about, which the
+ * platforms report differently.
+ */
+export function usePageEvents(
+  config: WebViewConfiguration,
+  failedUrl: (event: WebViewErrorEvent, pages: PageRecord) => string | null
+) {
+  const latest = useLatest(config);
+  const [controller] = useState(() => new WebViewController());
+  const pages = useRef<PageRecord>({ lastStarted: null, lastFinished: null, failed: null });
+  const created = useRef(false);
+
+  const ref = useCallback(
+    (handle: NativeWebViewHandle | null) => {
+      controller.attach(handle);
+      if (handle && !created.current) {
+        created.current = true;
+        latest.current.onWebViewCreated?.(controller);
+      }
+    },
+    [controller, latest]
+  );
+
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      pages.current.lastStarted = nativeEvent.url;
+      latest.current.onPageStarted?.(nativeEvent.url);
+    },
+    [latest]
+  );
+
+  // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      pages.current.lastFinished = nativeEvent.url;
+      // Android sends a failed load's finish just before its error
+      // (`RNCWebViewClient.onReceivedError`), which then marks the page failed again.
+      pages.current.failed = null;
+      latest.current.onPageFinished?.(nativeEvent.url);
+    },
+    [latest]
+  );
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => controller.record(state),
+    [controller]
+  );
+
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => controller.record(nativeEvent),
+    [controller]
+  );
+
+  // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is the
+  // engine's main-frame callback, iOS's `didFailProvisionalNavigation` the top frame's.
+  // Preventing the default keeps the library's error overlay and warning off the page.
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      event.preventDefault();
+      pages.current.failed = failedUrl(event, pages.current);
+      controller.record(event.nativeEvent);
+      latest.current.onLoadFailed?.();
+    },
+    [controller, failedUrl, latest]
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean => {
+      const delegate = latest.current.navigationDelegate;
+      if (!delegate) return true;
+      return delegate({ url: request.url, isMainFrame: request.isTopFrame ?? null }) === 'navigate';
+    },
+    [latest]
+  );
+
+  return {
+    controller,
+    pages,
+    latest,
+    handlers: {
+      ref,
+      onLoadStart,
+      onLoad,
+      onNavigationStateChange,
+      onLoadProgress,
+      onError,
+      onShouldStartLoadWithRequest,
+    },
+  };
+}
+
+/**
+ * Whether one more recovery from a lost web content process is allowed now: at most
+ * `MAX_RECOVERIES` within `RECOVERY_WINDOW_MS`, so a page that kills its renderer on every load
+ * is not reloaded for ever.
+ */
+export function useRecoveryBudget(): () => boolean {
+  const losses = useRef<number[]>([]);
+  return useCallback(() => {
+    const now = Date.now();
+    const recent = losses.current.filter((at) => now - at < RECOVERY_WINDOW_MS);
+    if (recent.length >= MAX_RECOVERIES) {
+      losses.current = recent;
+      return false;
+    }
+    losses.current = [...recent, now];
+    return true;
+  }, []);
+}
+
+/**
+ * Calls `onReturn` when the app comes back from the background. A brief `inactive` (iOS:
+ * Control Centre, a system alert, the app switcher left unused) is no return: the page never
+ * left the screen.
+ */
+export function useReturnFromBackground(onReturn: () => void): void {
+  const latest = useLatest(onReturn);
+  const wasInBackground = useRef(false);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') wasInBackground.current = true;
+      if (state === 'active' && wasInBackground.current) {
+        wasInBackground.current = false;
+        latest.current();
+      }
+    });
+    return () => subscription.remove();
+  }, [latest]);
+}
+
+/** Back in the foreground after a failed main-frame load: `retry` is given that page, once. */
+export function useRetryOnReturn(
+  pages: { readonly current: PageRecord },
+  retry: (failedUrl: string) => void
+): void {
+  useReturnFromBackground(() => {
+    const failed = pages.current.failed;
+    if (failed !== null) retry(failed);
+  });
+}

@@ -1,0 +1,26 @@
+import { render } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+
+import { nativeProcess, theWebView } from '../driver';
+
+// What `RNCWebViewImpl visitSource` does with a source URL, by its host.
+describe("the iOS stand-in's source loading", () => {
+  test.each([
+    ['a URL with a host starts loading', 'https://a.example/', [true, [], false]],
+    [
+      'a script URL with a host runs in the page',
+      'javascript://h/%0A1',
+      [false, ['javascript://h/%0A1'], false],
+    ],
+    ['a URL without a host ends the app', 'about:blank', [false, [], true]],
+    ['an unparseable URL loads nothing', 'http://[', [false, [], false]],
+  ] as const)('%s', (_name, uri, [loading, scriptsRun, killed]) => {
+    render(<WebView source={{ uri }} />);
+    const view = theWebView();
+    expect([view.pending !== null, view.scriptsRun, nativeProcess.killed]).toEqual([
+      loading,
+      scriptsRun,
+      killed,
+    ]);
+  });
+});
