@@ -6,16 +6,18 @@ import { Keyboard, Platform } from 'react-native';
  *
  * Edge to edge, the window no longer resizes for the keyboard and the safe-area insets leave it
  * out, so the page would run on under it. The height is the one React Native reports
- * (`ReactRootView.CustomGlobalLayoutListener`: on Android 11+ the IME inset less the system
- * bars', before that the visible frame's shortfall), i.e. the part above the navigation bar.
- * iOS needs nothing: WKWebView keeps its focused field clear of the keyboard itself.
+ * (`ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents`): the IME inset less the
+ * system bars', sent again whenever it changes while the keyboard stays shown (an emoji panel, a
+ * suggestion strip, another keyboard). A floating keyboard has no bottom inset, so its height
+ * comes out negative: it covers nothing to pad for. iOS needs nothing: WKWebView keeps its
+ * focused field clear of the keyboard itself.
  */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height)
+      setHeight(Math.max(0, e.endCoordinates.height))
     );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {

@@ -1,0 +1,49 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { appLinkTarget } from './app_link';
+
+/**
+ * The web application's page that launched the app from a link, null when it launched
+ * without one (or with a link it ignores), undefined while the platform is still being asked.
+ * Both platforms know the link before the first page loads, but only through an asynchronous
+ * call: Android's `IntentModule.getInitialURL` reads the launching intent's data for a VIEW
+ * action; iOS's `RCTLinkingManager getInitialURL` reads the launch options' browsing-web user
+ * activity (a Universal Link). So the screen holds its web view back for that one answer, under
+ * the launch splash, rather than load the start address first and then the link.
+ */
+export function useInitialLink(startUrl: string): string | null | undefined {
+  const [link, setLink] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    Linking.getInitialURL().then(
+      (url) => current && setLink(url === null ? null : appLinkTarget(url, startUrl)),
+      // Android rejects when the intent cannot be read; the app then opens at the start.
+      () => current && setLink(null)
+    );
+    return () => {
+      current = false;
+    };
+  }, [startUrl]);
+  return link;
+}
+
+/**
+ * Calls `onLink` with each page of the web application that a link opens while the app runs:
+ * Android's `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's
+ * `RCTLinkingManager continueUserActivity` both send React Native's "url" event. Other links are
+ * ignored, and none is logged.
+ */
+export function useIncomingLinks(startUrl: string, onLink: (url: string) => void): void {
+  const handler = useRef(onLink);
+  useLayoutEffect(() => {
+    handler.current = onLink;
+  });
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      const target = appLinkTarget(url, startUrl);
+      if (target !== null) handler.current(target);
+    });
+    return () => subscription.remove();
+  }, [startUrl]);
+}

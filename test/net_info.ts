@@ -1,0 +1,61 @@
+import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+
+/**
+ * NetInfo's native module as each platform's sources drive it. Both report through
+ * `netInfo.networkStatusDidChange`, and only once JavaScript listens: Android's
+ * `ConnectivityReceiver.hasListener` (set by `NetInfoModuleImpl.addListener`), iOS's
+ * `RNCNetInfo.isObserving` (RCTEventEmitter's `startObserving`). Android's event carries
+ * `isInternetReachable` (the network is validated); iOS's does not. Android sends only real
+ * changes (`updateConnectivity` compares with the last state); iOS sends each path update.
+ */
+const network = { connected: true, listening: false };
+
+function payload(): Record<string, unknown> {
+  const type = network.connected ? 'wifi' : 'none';
+  const details = network.connected ? { isConnectionExpensive: false } : null;
+  return Platform.OS === 'android'
+    ? { type, isConnected: network.connected, isInternetReachable: network.connected, details }
+    : { type, isConnected: network.connected, details };
+}
+
+export const NetInfoStandIn = {
+  configure: jest.fn(),
+  getCurrentState: jest.fn(async () => payload()),
+  addListener: jest.fn(() => {
+    network.listening = true;
+  }),
+  removeListeners: jest.fn(),
+};
+
+/**
+ * Online again for the next test. NetInfo keeps its last state for the whole test file, so a
+ * network left offline is reported back online before the next test subscribes.
+ */
+export function resetNetwork() {
+  NativeModules.RNCNetInfo = NetInfoStandIn;
+  if (!network.connected && network.listening) {
+    network.connected = true;
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', payload());
+  }
+  network.connected = true;
+}
+
+function report(connected: boolean) {
+  const changed = connected !== network.connected;
+  network.connected = connected;
+  if (!network.listening || (Platform.OS === 'android' && !changed)) return;
+  act(() => {
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', payload());
+  });
+}
+
+/** The device loses every network (flight mode, out of coverage). */
+export function goOffline() {
+  report(false);
+}
+
+/** The device has a network again. */
+export function goOnline() {
+  report(true);
+}
