@@ -34,10 +34,12 @@ export {
  * Renders the whole app as the entry point does. `controller()` is the controller the screen's
  * web view handed out, `lines()` what the app wrote to the console log so far.
  */
-export function renderApp() {
+export async function renderApp() {
   const attach = jest.spyOn(WebViewController.prototype, 'attach');
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const result = render(<MyApp />);
+  // The platform's answers to what the app asks at launch (the link it was opened with).
+  await act(async () => {});
   return {
     ...result,
     log,

@@ -9,17 +9,17 @@ import { main, MyApp } from '../main';
 const colorScheme = jest.mocked(useColorScheme);
 
 describe('MyApp', () => {
-  test('its first render already holds the screen and its web view at the start address', () => {
-    renderApp();
+  test('its first render already holds the screen and its web view at the start address', async () => {
+    await renderApp();
     expect(screen.getAllByTestId('web-page-screen')).toHaveLength(1);
     expect(theWebView().props.source).toEqual({ uri: settings.startUrl });
   });
 
   test.each(['light', 'dark'] as const)(
     'in %s system mode the page keeps the app colour under dark status-bar icons',
-    (mode) => {
+    async (mode) => {
       colorScheme.mockReturnValue(mode);
-      renderApp();
+      await renderApp();
       expect(colorScheme).toHaveBeenCalled();
       expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
       expect(screen.getByTestId('web-page-screen')).toHaveStyle({

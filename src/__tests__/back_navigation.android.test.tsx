@@ -50,7 +50,7 @@ describe('back button', () => {
       expectLeaves: 0,
     },
   ])('$name', async ({ browse, expectGoBacks, expectLeaves }) => {
-    renderApp();
+    await renderApp();
     browse();
     await pressBack();
     expect(goBacks()).toBe(expectGoBacks);
@@ -58,7 +58,7 @@ describe('back button', () => {
   });
 
   test('after going back to the first page, the next press leaves', async () => {
-    renderApp();
+    await renderApp();
     settle();
     followLink(theWebView(), SECOND);
     await pressBack();
@@ -71,7 +71,7 @@ describe('back button', () => {
   });
 
   test('the press goes back without waiting for the earlier page; its lines follow', async () => {
-    const { log } = renderApp();
+    const { log } = await renderApp();
     settle();
     followLink(theWebView(), SECOND);
     log.mockClear();
@@ -88,7 +88,7 @@ describe('back button', () => {
   });
 
   test('an in-page route change reported only by a progress event makes the next press go back', async () => {
-    renderApp();
+    await renderApp();
     settle();
     // A pushState: no load, but the view's progress report carries its new history.
     sendEvent(
@@ -113,7 +113,7 @@ describe('back button', () => {
   ])(
     'two presses %s, before the first step back commits, start two go-backs',
     async (_name, pressTwice) => {
-      renderApp();
+      await renderApp();
       settle();
       followLink(theWebView(), SECOND);
       await pressTwice();
@@ -126,7 +126,7 @@ describe('back button', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('history unavailable');
     jest.spyOn(WebViewController.prototype, 'canGoBack').mockRejectedValueOnce(failure);
-    renderApp();
+    await renderApp();
     settle();
     followLink(theWebView(), SECOND);
     await pressBack();
@@ -141,7 +141,7 @@ describe('back button', () => {
 
   test('after the root re-renders, the screen keeps its one state and subscription', async () => {
     const subscribe = jest.spyOn(BackHandler, 'addEventListener');
-    const { rerender, controller } = renderApp();
+    const { rerender, controller } = await renderApp();
     settle();
     followLink(theWebView(), SECOND);
     const before = controller();
@@ -155,7 +155,7 @@ describe('back button', () => {
   });
 
   test('once the screen goes away the press is the system’s again', async () => {
-    const { unmount } = renderApp();
+    const { unmount } = await renderApp();
     const view = theWebView();
     settle(view);
     followLink(view, SECOND);

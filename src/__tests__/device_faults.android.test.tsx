@@ -23,8 +23,8 @@ describe('new-window requests open in this view, with no hidden web view', () =>
     ['a target=_blank POST form is submitted here, visibly', FORM, 'POST' as const],
     ['window.open of another page', GUIDE, 'GET' as const],
     ['a target equal to the current page', startUrl, 'GET' as const],
-  ])('%s', (_name, url, method) => {
-    const { log, lines } = renderApp();
+  ])('%s', async (_name, url, method) => {
+    const { log, lines } = await renderApp();
     const view = theWebView();
     settle(view);
     log.mockClear();
@@ -35,8 +35,8 @@ describe('new-window requests open in this view, with no hidden web view', () =>
     expect(view.url).toBe(url);
   });
 
-  test('a renderer loss after a new window is recovered instead of ending the app', () => {
-    renderApp();
+  test('a renderer loss after a new window is recovered instead of ending the app', async () => {
+    await renderApp();
     const view = theWebView();
     settle(view);
     openWindow(view, GUIDE);

@@ -33,19 +33,22 @@ describe('after the content process ends', () => {
         followLink(theWebView(), ORDERS);
       },
     ],
-  ])('with its URL emptied the view comes back on the last loaded page: %s', (_name, browse) => {
-    const { log, lines } = renderApp();
-    settle();
-    browse();
-    log.mockClear();
-    loseContentProcess(theWebView());
-    settle();
-    expect(theWebView().url).toBe(ORDERS);
-    expect(lines().at(-1)).toBe(finished(ORDERS));
-  });
+  ])(
+    'with its URL emptied the view comes back on the last loaded page: %s',
+    async (_name, browse) => {
+      const { log, lines } = await renderApp();
+      settle();
+      browse();
+      log.mockClear();
+      loseContentProcess(theWebView());
+      settle();
+      expect(theWebView().url).toBe(ORDERS);
+      expect(lines().at(-1)).toBe(finished(ORDERS));
+    }
+  );
 
-  test('with its URL kept the view reloads the page it shows', () => {
-    const { lines } = renderApp();
+  test('with its URL kept the view reloads the page it shows', async () => {
+    const { lines } = await renderApp();
     settle();
     followLink(theWebView(), ORDERS);
     loseContentProcess(theWebView(), { urlCleared: false });
@@ -54,8 +57,8 @@ describe('after the content process ends', () => {
     expect(lines().at(-1)).toBe(finished(ORDERS));
   });
 
-  test('the termination built at teardown is no loss: nothing is reloaded', () => {
-    const { unmount } = renderApp();
+  test('the termination built at teardown is no loss: nothing is reloaded', async () => {
+    const { unmount } = await renderApp();
     const view = theWebView();
     settle(view);
     unmount();
@@ -67,8 +70,8 @@ describe('after the content process ends', () => {
 });
 
 describe('after a failed load', () => {
-  test('a brief interruption (Control Centre, a system alert) retries nothing; a return from the background does', () => {
-    const { log, lines } = renderApp();
+  test('a brief interruption (Control Centre, a system alert) retries nothing; a return from the background does', async () => {
+    const { log, lines } = await renderApp();
     const view = theWebView();
     failNavigation(view);
     log.mockClear();

@@ -10,8 +10,8 @@ jest.mock('../../app.settings', () => ({
 }));
 const EDITED: { startUrl: string; appColor: string } = jest.requireMock('../../app.settings');
 
-test('an edited start address is where the web view starts and what it logs', () => {
-  const { lines } = renderApp();
+test('an edited start address is where the web view starts and what it logs', async () => {
+  const { lines } = await renderApp();
   expect(theWebView().props.source).toEqual({ uri: EDITED.startUrl });
   settle();
   expect(theWebView().url).toBe(EDITED.startUrl);
@@ -21,7 +21,7 @@ test('an edited start address is where the web view starts and what it logs', ()
   ]);
 });
 
-test('an edited app colour is the page colour', () => {
-  renderApp();
+test('an edited app colour is the page colour', async () => {
+  await renderApp();
   expect(screen.getByTestId('web-page-screen')).toHaveStyle({ backgroundColor: EDITED.appColor });
 });

@@ -36,8 +36,8 @@ describe('a failed load is retried when the user comes back', () => {
       },
       ORDERS,
     ],
-  ])('%s failed: returning to the app loads it once more', (_name, fail, failedUrl) => {
-    const { log, lines } = renderApp();
+  ])('%s failed: returning to the app loads it once more', async (_name, fail, failedUrl) => {
+    const { log, lines } = await renderApp();
     const view = theWebView();
     fail();
     log.mockClear();
@@ -48,8 +48,8 @@ describe('a failed load is retried when the user comes back', () => {
     expect(view.url).toBe(failedUrl);
   });
 
-  test('a retry that fails again waits for the next return', () => {
-    const { lines } = renderApp();
+  test('a retry that fails again waits for the next return', async () => {
+    const { lines } = await renderApp();
     const view = theWebView();
     failNavigation(view);
     leaveAndReturn();
@@ -60,8 +60,8 @@ describe('a failed load is retried when the user comes back', () => {
     expect(lines().slice(-2)).toEqual(loaded(startUrl));
   });
 
-  test('a page that loaded is left alone on return', () => {
-    const { log, lines } = renderApp();
+  test('a page that loaded is left alone on return', async () => {
+    const { log, lines } = await renderApp();
     const view = theWebView();
     settle(view);
     log.mockClear();
@@ -76,8 +76,8 @@ describe('a failed load is retried when the user comes back', () => {
     ['the retry failed too', () => failNavigation()],
   ])(
     'a failed page is forgotten once a page loads: %s, a link followed, the next return does nothing',
-    (_name, retryEnds) => {
-      const { log, lines } = renderApp();
+    async (_name, retryEnds) => {
+      const { log, lines } = await renderApp();
       const view = theWebView();
       failNavigation(view);
       leaveAndReturn();
@@ -121,8 +121,8 @@ describe('no loading overlay covers the page', () => {
   test.each([
     ['loads', () => settle()],
     ['fails', () => failNavigation()],
-  ])('while the page reloads, and after the reload %s', (_name, reloadEnds) => {
-    renderApp();
+  ])('while the page reloads, and after the reload %s', async (_name, reloadEnds) => {
+    await renderApp();
     reload();
     expect(theWebView().commandNames()).toContain('reload');
     expect(overPage()).toEqual([]);

@@ -29,9 +29,9 @@ const above = (keyboardHeight: number) => BOTTOM_INSET + (PADS_FOR_KEYBOARD ? ke
 
 test.each(VERSIONS)(
   `on ${Platform.OS} %s the web view ends ${PADS_FOR_KEYBOARD ? 'above the keyboard' : 'where it was'} while it is shown`,
-  (version) => {
+  async (version) => {
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-    renderApp();
+    await renderApp();
     expect(webViewBottomOffset()).toBe(BOTTOM_INSET);
 
     showKeyboard(291);
@@ -45,8 +45,8 @@ test.each(VERSIONS)(
   }
 );
 
-test('keyboard events leave the native web view in place', () => {
-  renderApp();
+test('keyboard events leave the native web view in place', async () => {
+  await renderApp();
   const view = theWebView();
   showKeyboard(291);
   hideKeyboard();

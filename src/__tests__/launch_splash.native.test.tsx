@@ -55,17 +55,17 @@ const endings: [string, () => void][] = [
   ],
 ];
 
-test('the splash is held before the first render and stays while the first page loads', () => {
+test('the splash is held before the first render and stays while the first page loads', async () => {
   expect(prevent).toHaveBeenCalledTimes(1);
-  renderApp();
+  await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
   sendEvent(theWebView(), 'onLoadingProgress', pageEvent(URL_, { progress: 0.6 }));
   act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS - 1));
   expect(hide).not.toHaveBeenCalled();
 });
 
-test.each(endings)('it is hidden once, on %s', (_name, ending) => {
-  renderApp();
+test.each(endings)('it is hidden once, on %s', async (_name, ending) => {
+  await renderApp();
   ending();
   expect(hide).toHaveBeenCalledTimes(1);
   // Later pages and the failsafe hide nothing more.
@@ -75,8 +75,8 @@ test.each(endings)('it is hidden once, on %s', (_name, ending) => {
   expect(hide).toHaveBeenCalledTimes(1);
 });
 
-test('a first load that never ends is cut short by the failsafe, once', () => {
-  renderApp();
+test('a first load that never ends is cut short by the failsafe, once', async () => {
+  await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
   act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS));
   expect(hide).toHaveBeenCalledTimes(1);
@@ -88,7 +88,7 @@ test('a refused hold does not break the launch', async () => {
   prevent.mockRejectedValue(new Error('no splash here'));
   launchSplash.hold();
   await act(async () => {});
-  renderApp();
+  await renderApp();
   settle();
   expect(hide).toHaveBeenCalledTimes(1);
 });

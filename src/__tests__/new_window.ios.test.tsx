@@ -12,8 +12,8 @@ import { newWindowTarget } from '../webview/platform_web_view.ios';
 const GUIDE = 'https://docs.example/guide';
 
 describe('new-window requests load in this same view', () => {
-  test('a link to another page loads here, and again after navigating away', () => {
-    const { lines } = renderApp();
+  test('a link to another page loads here, and again after navigating away', async () => {
+    const { lines } = await renderApp();
     const view = theWebView();
     settle(view);
     openWindow(view, GUIDE);
@@ -41,8 +41,8 @@ describe('new-window requests load in this same view', () => {
     '\tjavascript:void(0)',
     // A script URL with a host: `//host/` is a comment, the line break ends it.
     'javascript://host/%0Aalert(1)',
-  ])('a script target is never loaded: %j', (targetUrl) => {
-    renderApp();
+  ])('a script target is never loaded: %j', async (targetUrl) => {
+    await renderApp();
     const view = theWebView();
     settle(view);
     openWindow(view, targetUrl);

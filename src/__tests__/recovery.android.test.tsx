@@ -36,8 +36,8 @@ function browseToOrders() {
   followLink(theWebView(), ORDERS);
 }
 
-test('a lost renderer gives a fresh native view at the last page, which logs its load', () => {
-  const { log } = renderApp();
+test('a lost renderer gives a fresh native view at the last page, which logs its load', async () => {
+  const { log } = await renderApp();
   const dead = theWebView();
   browseToOrders();
   log.mockClear();
@@ -61,15 +61,15 @@ test.each([
   ['the last loaded page when the view reports none', browseToOrders, null, ORDERS],
   ['the last loaded page when the view reports an empty URL', browseToOrders, '', ORDERS],
   ['the start address when nothing was reported', () => {}, null, START],
-])('the fresh view opens %s', (_name, browse, reportedUrl, expected) => {
-  renderApp();
+])('the fresh view opens %s', async (_name, browse, reportedUrl, expected) => {
+  await renderApp();
   browse();
   loseRenderer(theWebView(), { reportedUrl });
   expect(theWebView().props.newSource).toEqual({ uri: expected });
 });
 
 test('the one controller drives the fresh view, and back answers from its history', async () => {
-  const { controller } = renderApp();
+  const { controller } = await renderApp();
   const dead = theWebView();
   browseToOrders();
 
@@ -107,8 +107,8 @@ test.each([
   ],
 ])(
   'two losses in a row, with no page event between, reopen the same page: after %s',
-  (_name, browse, page) => {
-    renderApp();
+  async (_name, browse, page) => {
+    await renderApp();
     browse();
     loseRenderer();
     expect(theWebView().props.newSource).toEqual({ uri: page });
@@ -119,8 +119,8 @@ test.each([
   }
 );
 
-test('repeated losses within a short time stop the recovery; the view is left dead', () => {
-  renderApp();
+test('repeated losses within a short time stop the recovery; the view is left dead', async () => {
+  await renderApp();
   for (let i = 0; i < MAX_RECOVERIES; i++) {
     settle();
     loseRenderer();
@@ -136,8 +136,8 @@ test('repeated losses within a short time stop the recovery; the view is left de
   expect(last.dead).toBe(true);
 });
 
-test('losses spread wider than the window are each recovered', () => {
-  renderApp();
+test('losses spread wider than the window are each recovered', async () => {
+  await renderApp();
   for (let i = 0; i < MAX_RECOVERIES; i++) {
     settle();
     loseRenderer();

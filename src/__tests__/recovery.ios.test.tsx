@@ -29,8 +29,8 @@ function browseToOrders() {
   followLink(theWebView(), ORDERS);
 }
 
-test('a terminated content process makes the same view reload its page', () => {
-  renderApp();
+test('a terminated content process makes the same view reload its page', async () => {
+  await renderApp();
   const view = theWebView();
   browseToOrders();
   loseContentProcess(view, { urlCleared: false });
@@ -40,7 +40,7 @@ test('a terminated content process makes the same view reload its page', () => {
 });
 
 test('the history survives on iOS, so back still answers from it', async () => {
-  const { controller } = renderApp();
+  const { controller } = await renderApp();
   const state = new CorvaleWebViewState();
   state.onWebViewCreated(controller());
   browseToOrders();
@@ -49,8 +49,8 @@ test('the history survives on iOS, so back still answers from it', async () => {
   expect(theWebView().commandNames()).toEqual(['reload', 'goBack']);
 });
 
-test('repeated terminations within a short time stop the reloads', () => {
-  renderApp();
+test('repeated terminations within a short time stop the reloads', async () => {
+  await renderApp();
   const view = theWebView();
   browseToOrders();
   for (let i = 0; i < MAX_RECOVERIES + 2; i++) {
@@ -64,8 +64,8 @@ test('repeated terminations within a short time stop the reloads', () => {
 describe('when WebKit has emptied the view’s URL', () => {
   const ORDER = new URL('/app/orders/42', settings.startUrl).href;
 
-  test('the view comes back on the last page that finished loading, not the start address', () => {
-    renderApp();
+  test('the view comes back on the last page that finished loading, not the start address', async () => {
+    await renderApp();
     const view = theWebView();
     browseToOrders();
     // A provisional load that never finished does not count.
@@ -76,8 +76,8 @@ describe('when WebKit has emptied the view’s URL', () => {
     expect(NativeWebViewStandIn.created).toHaveLength(1);
   });
 
-  test('with no page finished yet, the library reloads its source', () => {
-    renderApp();
+  test('with no page finished yet, the library reloads its source', async () => {
+    await renderApp();
     loseContentProcess();
     expect(theWebView().commandNames()).toEqual(['reload']);
   });

@@ -30,8 +30,8 @@ describe(`release page lines on ${Platform.OS}`, () => {
       'https://ann:S3CRET@pellora.example:8443/app?x=1',
       'https://pellora.example:8443/app',
     ],
-  ])('%s is cut, and the cut is marked', (_name, url, kept) => {
-    const { lines } = renderApp();
+  ])('%s is cut, and the cut is marked', async (_name, url, kept) => {
+    const { lines } = await renderApp();
     loadPage(theWebView(), url);
     expect(lines()).toHaveLength(2);
     lines().forEach((line, i) => {
@@ -45,15 +45,15 @@ describe(`release page lines on ${Platform.OS}`, () => {
     });
   });
 
-  test('a URL with nothing to cut is logged as reported', () => {
-    const { log } = renderApp();
+  test('a URL with nothing to cut is logged as reported', async () => {
+    const { log } = await renderApp();
     const url = 'https://pellora.example:8443/app/orders/42';
     loadPage(theWebView(), url);
     expect(log.mock.calls).toEqual(PREFIXES.map((p) => [p + url]));
   });
 
-  test('the screen writes one cut line per start and finish, in order', () => {
-    const { lines } = renderApp();
+  test('the screen writes one cut line per start and finish, in order', async () => {
+    const { lines } = await renderApp();
     const view = theWebView();
     sendEvent(view, 'onLoadingStart', pageEvent('https://apps.example.org/app/cb?code=secret'));
     loadPage(view, 'https://apps.example.org/app#access_token=secret', { canGoBack: true });

@@ -3,16 +3,16 @@ import { screen } from '@testing-library/react-native';
 import settings from '../../app.settings';
 import { followLink, NativeWebViewStandIn, renderApp, settle, theWebView } from '../../test/driver';
 
-test('the first native web view is already created with the surface-based implementation', () => {
+test('the first native web view is already created with the surface-based implementation', async () => {
   const layerAtConstruction: unknown[] = [];
   NativeWebViewStandIn.onConstruct = (props) => layerAtConstruction.push(props.androidLayerType);
-  renderApp();
+  await renderApp();
   expect(layerAtConstruction).toEqual(['hardware']);
 });
 
-test('a failed load writes one finish line and leaves the engine error page uncovered', () => {
+test('a failed load writes one finish line and leaves the engine error page uncovered', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { lines, log } = renderApp();
+  const { lines, log } = await renderApp();
   const view = theWebView();
   const url = 'https://offline.example/app';
   settle(view);

@@ -20,15 +20,15 @@ import { WebViewController } from '../webview/controller';
 import { PlatformWebView } from '../webview/platform_web_view';
 
 describe(`web page screen on ${Platform.OS}`, () => {
-  test('the web view exists after the first render and loads the start address', () => {
-    renderApp();
+  test('the web view exists after the first render and loads the start address', async () => {
+    await renderApp();
     const view = theWebView();
     expect(view.props.source).toEqual({ uri: settings.startUrl });
     expect(view.props.newSource).toEqual({ uri: settings.startUrl });
   });
 
-  test('its fixed configuration reaches the native view', () => {
-    renderApp();
+  test('its fixed configuration reaches the native view', async () => {
+    await renderApp();
     const props = theWebView().props;
     expect(props).toMatchObject({
       javaScriptEnabled: true,
@@ -60,8 +60,8 @@ describe(`web page screen on ${Platform.OS}`, () => {
     }
   });
 
-  test('layout from the outside in: safe area on all edges, page colour, web view filling it', () => {
-    renderApp();
+  test('layout from the outside in: safe area on all edges, page colour, web view filling it', async () => {
+    await renderApp();
     type Node = { type: string; props: Record<string, any>; children: Node[] | null };
     const find = (node: Node, type: string): Node | undefined =>
       node.type === type ? node : node.children?.map((c) => find(c, type)).find(Boolean);
@@ -92,15 +92,15 @@ describe(`web page screen on ${Platform.OS}`, () => {
     ['custom scheme', 'myapp://open?id=7'],
     ['empty', ''],
     ['user info, query and fragment', 'https://alice:pw@apps.example.org/app/cb?code=1#t=2'],
-  ])('page lines of a development build carry the reported URL exactly: %s', (_name, url) => {
-    const { lines, log } = renderApp();
+  ])('page lines of a development build carry the reported URL exactly: %s', async (_name, url) => {
+    const { lines, log } = await renderApp();
     loadPage(theWebView(), url);
     expect(lines()).toEqual(['Page started loading: ' + url, 'Page finished loading: ' + url]);
     expect(log.mock.calls.every((args) => args.length === 1)).toBe(true);
   });
 
-  test('page lines follow the order the view reports, one per event', () => {
-    const { lines } = renderApp();
+  test('page lines follow the order the view reports, one per event', async () => {
+    const { lines } = await renderApp();
     const view = theWebView();
     sendEvent(view, 'onLoadingStart', pageEvent('https://a.example/1'));
     sendEvent(view, 'onLoadingStart', pageEvent('https://a.example/2'));
@@ -124,15 +124,18 @@ describe(`web page screen on ${Platform.OS}`, () => {
     ['intent URL', 'intent://scan/#Intent;scheme=zxing;end', true],
     ['app scheme', 'otherapp://deep/link', true],
     ['unparseable', '::not a url::', true],
-  ])('every navigation is allowed and none is handed to another app: %s', (_name, url, top) => {
-    const openURL = jest.spyOn(Linking, 'openURL');
-    const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
-    renderApp();
-    const view = theWebView();
-    expect(top ? askNavigation(view, url) : frameNavigation(view, url)).toBe(true);
-    expect(openURL).not.toHaveBeenCalled();
-    expect(canOpenURL).not.toHaveBeenCalled();
-  });
+  ])(
+    'every navigation is allowed and none is handed to another app: %s',
+    async (_name, url, top) => {
+      const openURL = jest.spyOn(Linking, 'openURL');
+      const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+      await renderApp();
+      const view = theWebView();
+      expect(top ? askNavigation(view, url) : frameNavigation(view, url)).toBe(true);
+      expect(openURL).not.toHaveBeenCalled();
+      expect(canOpenURL).not.toHaveBeenCalled();
+    }
+  );
 
   describe('controllerPromise', () => {
     test('stays empty until creation is reported; then every waiter, early or late, gets that controller', async () => {
@@ -164,8 +167,8 @@ describe(`web page screen on ${Platform.OS}`, () => {
       expect(theWebView().commandNames()).toEqual(['goBack']);
     });
 
-    test('re-renders of the root keep the same native view, page and history', () => {
-      const { rerender } = renderApp();
+    test('re-renders of the root keep the same native view, page and history', async () => {
+      const { rerender } = await renderApp();
       const view = theWebView();
       settle(view);
       followLink(view, startUrl + '/page2');
@@ -199,9 +202,9 @@ describe(`web page screen on ${Platform.OS}`, () => {
     expect(commits.length).toBe(afterMount);
   });
 
-  test('a failed load shows the engine page: no library overlay, no library warning', () => {
+  test('a failed load shows the engine page: no library overlay, no library warning', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    renderApp();
+    await renderApp();
     const view = theWebView();
     sendEvent(view, 'onLoadingStart', pageEvent('https://down.example/'));
     const error = sendEvent(
