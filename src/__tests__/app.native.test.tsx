@@ -4,6 +4,7 @@ import { AppRegistry, Appearance, StatusBar } from 'react-native';
 import settings from '../../app.settings';
 import { theWebView } from '../../test/native_webview';
 import { renderApp } from '../../test/render_app';
+import { barStyleOver } from '../bar_style';
 import { main, MyApp } from '../main';
 import { CorvaleWebview } from '../velmor_webview';
 
@@ -15,11 +16,13 @@ describe('MyApp', () => {
   });
 
   test.each(['light', 'dark'] as const)(
-    'in %s system mode the page keeps the app colour under dark status-bar icons',
+    'in %s system mode the page keeps the app colour under status-bar icons that contrast with it',
     (mode) => {
       jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(mode);
       renderApp();
-      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(
+        `${barStyleOver(settings.appColor)}-content`
+      );
       const page = screen.UNSAFE_getByType(CorvaleWebview).children[0] as {
         props: { style: object };
       };
