@@ -2,13 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import settings from './app.settings';
 import {
+  barStyleForAppColor,
   checkAppLinks,
   checkPagePermissions,
   checkStartUrl,
   storeIdentifiers,
 } from './plugins/build-checks';
 import { withAppLocales } from './plugins/with-app-locales';
-import { barStyleOver } from './src/bar_style';
 
 const { appColor, appLocale, appTitle, startUrl } = settings;
 
@@ -18,7 +18,7 @@ const pagePermissions = checkPagePermissions(settings.pagePermissions);
 const appLinks = checkAppLinks(settings.appLinks);
 
 // Icons of both system bars, over the app colour that the safe area shows behind them.
-const barStyle = barStyleOver(appColor);
+const barStyle = barStyleForAppColor(appColor);
 
 const localeTag = `${appLocale.languageCode}-${appLocale.countryCode}`;
 
@@ -89,6 +89,7 @@ function configFor(
     // Mods run in reverse order of this list, so the light appearance sees the splash theme
     // that expo-splash-screen wrote.
     plugins: [
+      // Last to run: its bar flags replace those of the two below.
       ['./plugins/with-bar-style.js', { style: barStyle }],
       './plugins/with-light-appearance.js',
       ['expo-status-bar', { style: barStyle }],

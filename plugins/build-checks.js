@@ -124,6 +124,8 @@ function storeIdentifiers(settings, env) {
 
 module.exports = { checkStartUrl, checkAndroidPackage, checkIosBundleId, storeIdentifiers };
 
+const { barStyleOver } = require('../src/bar_style');
+
 // What the web application may ask the device for (`pagePermissions` in app.settings.js).
 const PAGE_PERMISSIONS = ['camera', 'microphone', 'location'];
 
@@ -168,6 +170,23 @@ function checkAppLinks(value) {
   return value;
 }
 
+/**
+ * The icon style of the system bars over the app colour, which must then be a hex colour.
+ * @param {unknown} appColor
+ * @returns {'dark' | 'light'}
+ */
+function barStyleForAppColor(appColor) {
+  try {
+    return barStyleOver(/** @type {string} */ (appColor));
+  } catch (e) {
+    throw settingError(
+      `appColor ${/** @type {Error} */ (e).message}, which the status and navigation bars' icon ` +
+        'colour is chosen against. Set it in app.settings.js.'
+    );
+  }
+}
+
 module.exports.PAGE_PERMISSIONS = PAGE_PERMISSIONS;
+module.exports.barStyleForAppColor = barStyleForAppColor;
 module.exports.checkPagePermissions = checkPagePermissions;
 module.exports.checkAppLinks = checkAppLinks;

@@ -5,9 +5,10 @@ const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 // (react-native-webview RNCWebChromeClient.onPermissionRequest: VIDEO_CAPTURE -> CAMERA,
 // AUDIO_CAPTURE -> RECORD_AUDIO; onGeolocationPermissionsShowPrompt -> ACCESS_FINE_LOCATION,
 // asked only with `geolocationEnabled`). The engine's WebRTC audio also needs
-// MODIFY_AUDIO_SETTINGS (a normal permission, no prompt), and from Android 12 a request for
-// fine location is ignored unless coarse location is declared too, so the user can pick
-// "approximate" (platform behaviour, not in node_modules).
+// MODIFY_AUDIO_SETTINGS (a normal permission, no prompt). Coarse location goes with fine: from
+// Android 12 the prompt offers "approximate" only for a request of both, and some Android 12
+// releases ignore a request of fine location alone, which is the library's (platform
+// behaviour, not in node_modules).
 const ANDROID_PERMISSIONS = {
   camera: ['android.permission.CAMERA'],
   microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],

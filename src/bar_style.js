@@ -11,16 +11,15 @@ const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
  * @returns {number}
  */
 function relativeLuminance(color) {
-  const m = HEX.exec(color);
-  if (!m || !m[1]) {
-    throw new Error(`${JSON.stringify(color)} is not a hex colour such as "#1A2B3C"`);
-  }
-  const digits = m[1].length <= 4 ? [...m[1]].map((d) => d + d).join('') : m[1];
-  const [r = 0, g = 0, b = 0] = [0, 2, 4].map((i) => {
-    const c = parseInt(digits.slice(i, i + 2), 16) / 255;
+  const digits = HEX.exec(color)?.[1];
+  if (!digits) throw new Error(`${JSON.stringify(color)} is not a hex colour such as "#1A2B3C"`);
+  const hex = digits.length < 5 ? digits.replace(/./g, '$&$&') : digits;
+  /** @param {number} i */
+  const linear = (i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  return 0.2126 * linear(0) + 0.7152 * linear(2) + 0.0722 * linear(4);
 }
 
 /**

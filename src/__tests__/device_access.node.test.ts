@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import settings from '../../app.settings';
-import { checkAppLinks, checkPagePermissions } from '../../plugins/build-checks';
+import {
+  barStyleForAppColor,
+  checkAppLinks,
+  checkPagePermissions,
+} from '../../plugins/build-checks';
 import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import {
   ASSOCIATED_DOMAINS,
@@ -113,6 +117,22 @@ describe('appLinks setting', () => {
 });
 
 describe('bar styles', () => {
+  test.each([
+    ['#FFFFFF', 'dark'],
+    ['#0B1F3A', 'light'],
+  ])('the app colour %s gives %s icons', (color, style) => {
+    expect(barStyleForAppColor(color)).toBe(style);
+  });
+
+  test.each(['white', 'rgb(11, 31, 58)', '#FFFFF', undefined])(
+    'the app colour %j stops the config naming the setting',
+    (color) => {
+      expect(() => barStyleForAppColor(color)).toThrow(
+        `appColor ${JSON.stringify(color)} is not a hex colour`
+      );
+    }
+  );
+
   const themes = () => ({
     resources: {
       style: [
@@ -309,6 +329,7 @@ describe('the native declarations', () => {
     ],
     [{ pagePermissions: ['contacts'] }, 'pagePermissions ["contacts"] has "contacts"'],
     [{ appLinks: 'yes' }, 'appLinks "yes" is not true or false'],
+    [{ appColor: 'navy' }, 'appColor "navy" is not a hex colour'],
   ])(
     '%j stops the config once, with no stack trace',
     (edits, message) => {
