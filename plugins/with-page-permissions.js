@@ -1,4 +1,4 @@
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 // What each entry of the `pagePermissions` setting declares on Android. The web view asks the
 // user only for permissions the manifest declares and refuses the page otherwise
@@ -19,6 +19,7 @@ const ANDROID_PERMISSIONS = {
 };
 
 /** @typedef {keyof typeof ANDROID_PERMISSIONS} PagePermission */
+const PAGE_PERMISSIONS = /** @type {PagePermission[]} */ (Object.keys(ANDROID_PERMISSIONS));
 
 /**
  * The Android permissions a list of page permissions declares, in the list's order.
@@ -38,13 +39,22 @@ function androidPermissionsFor(pagePermissions) {
  * }>}
  */
 const withPagePermissions = (config, { pagePermissions, locationUsage }) => {
+  const declared = androidPermissionsFor(pagePermissions);
+  const unlisted = androidPermissionsFor(
+    PAGE_PERMISSIONS.filter((p) => !pagePermissions.includes(p))
+  );
   config = withAndroidManifest(config, (c) => {
-    const list = c.modResults.manifest['uses-permission'] ?? [];
-    for (const name of androidPermissionsFor(pagePermissions)) {
-      // Replaces a blocked (tools:node="remove") entry of the same name as well.
-      const i = list.findIndex((p) => p.$['android:name'] === name);
-      if (i >= 0) list.splice(i, 1);
-      list.push({ $: { 'android:name': name } });
+    c.modResults = AndroidConfig.Manifest.ensureToolsAvailable(c.modResults);
+    const all = new Set([...declared, ...unlisted]);
+    const list = (c.modResults.manifest['uses-permission'] ?? []).filter(
+      (p) => !all.has(p.$['android:name'])
+    );
+    for (const name of declared) list.push({ $: { 'android:name': name } });
+    // Removed from the merged manifest whichever library declares them: a declared but
+    // ungranted CAMERA would also drop the camera from the page's file inputs
+    // (RNCWebViewModuleImpl.needsCameraPermission).
+    for (const name of unlisted) {
+      list.push({ $: /** @type {any} */ ({ 'android:name': name, 'tools:node': 'remove' }) });
     }
     c.modResults.manifest['uses-permission'] = list;
     return c;

@@ -880,6 +880,19 @@ function checkPagePermissions(native, pagePermissions) {
       ...pagePermissionsPlugin.androidPermissionsFor(pagePermissions),
     ].sort()
   );
+  // Unlisted ones are removed whichever library declares them: a declared but ungranted CAMERA
+  // alone would drop the camera from file inputs.
+  const unlisted = pagePermissionsPlugin.androidPermissionsFor(
+    ['camera', 'microphone', 'location'].filter((p) => !pagePermissions.includes(p))
+  );
+  const removed = (native.manifest.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
+  expectEqual(
+    'unlisted page permissions not removed',
+    unlisted.filter((p) => !removed.includes(p)),
+    []
+  );
   // A file input's "Take Photo or Video" needs the camera and microphone reasons in every build.
   for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
     expectThat(

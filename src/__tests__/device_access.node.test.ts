@@ -214,6 +214,9 @@ function nativeDeclarations(config: any) {
       .filter((p: any) => p.$['tools:node'] !== 'remove')
       .map((p: any) => p.$['android:name'])
       .sort(),
+    removed: manifest['uses-permission']
+      .filter((p: any) => p.$['tools:node'] === 'remove')
+      .map((p: any) => p.$['android:name']),
     write: manifest['uses-permission'].find(
       (p: any) => p.$['android:name'] === WRITE_EXTERNAL_STORAGE
     )?.$,
@@ -314,6 +317,10 @@ describe('the native declarations', () => {
   test('with links off and no page permissions', () => {
     const d = declarationsWith({ pagePermissions: [], appLinks: false });
     expect(d.permissions).toEqual([...BASE_PERMISSIONS].sort());
+    // Removed whichever library declares them.
+    expect(d.removed).toEqual(
+      expect.arrayContaining(androidPermissionsFor(['camera', 'microphone', 'location']))
+    );
     expect([d.locationUsage, d.associatedDomains, d.linkFilters]).toEqual([
       undefined,
       undefined,
