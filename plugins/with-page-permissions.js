@@ -18,6 +18,15 @@ const ANDROID_PERMISSIONS = {
   ],
 };
 
+// Play filters out devices without the hardware a permission implies (CAMERA: a back camera
+// with autofocus; RECORD_AUDIO: a microphone) unless the app says it does not require it; the
+// page can still use a front camera, or do without.
+const OPTIONAL_FEATURES = {
+  camera: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  microphone: ['android.hardware.microphone'],
+  location: [],
+};
+
 /** @typedef {keyof typeof ANDROID_PERMISSIONS} PagePermission */
 const PAGE_PERMISSIONS = /** @type {PagePermission[]} */ (Object.keys(ANDROID_PERMISSIONS));
 
@@ -57,6 +66,14 @@ const withPagePermissions = (config, { pagePermissions, locationUsage }) => {
       list.push({ $: /** @type {any} */ ({ 'android:name': name, 'tools:node': 'remove' }) });
     }
     c.modResults.manifest['uses-permission'] = list;
+    const features = pagePermissions.flatMap((p) => OPTIONAL_FEATURES[p]);
+    const manifest = /** @type {Record<string, any>} */ (c.modResults.manifest);
+    manifest['uses-feature'] = [
+      ...(manifest['uses-feature'] ?? []).filter(
+        (/** @type {any} */ f) => !features.includes(f.$['android:name'])
+      ),
+      ...features.map((name) => ({ $: { 'android:name': name, 'android:required': 'false' } })),
+    ];
     return c;
   });
   return withInfoPlist(config, (c) => {
@@ -72,3 +89,4 @@ const withPagePermissions = (config, { pagePermissions, locationUsage }) => {
 module.exports = withPagePermissions;
 module.exports.ANDROID_PERMISSIONS = ANDROID_PERMISSIONS;
 module.exports.androidPermissionsFor = androidPermissionsFor;
+module.exports.OPTIONAL_FEATURES = OPTIONAL_FEATURES;

@@ -893,6 +893,25 @@ function checkPagePermissions(native, pagePermissions) {
     unlisted.filter((p) => !removed.includes(p)),
     []
   );
+  // The hardware these permissions imply stays optional, so Play does not hide the app from
+  // devices without a back camera or a microphone.
+  /** @type {Record<string, any>} */
+  const manifest = native.manifest.manifest;
+  const features = (manifest['uses-feature'] ?? []).map(
+    (/** @type {any} */ f) => `${f.$['android:name']} required=${f.$['android:required']}`
+  );
+  expectEqual(
+    'uses-feature',
+    features.sort(),
+    [
+      ...(pagePermissions.includes('camera')
+        ? ['android.hardware.camera', 'android.hardware.camera.autofocus']
+        : []),
+      ...(pagePermissions.includes('microphone') ? ['android.hardware.microphone'] : []),
+    ]
+      .map((f) => `${f} required=false`)
+      .sort()
+  );
   // A file input's "Take Photo or Video" needs the camera and microphone reasons in every build.
   for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
     expectThat(
