@@ -1,13 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import settings from './app.settings';
-import { checkStartUrl, storeIdentifiers } from './plugins/build-checks';
+import {
+  barStyleForAppColor,
+  checkAppLinks,
+  checkPagePermissions,
+  checkStartUrl,
+  storeIdentifiers,
+} from './plugins/build-checks';
 import { withAppLocales } from './plugins/with-app-locales';
 
 const { appColor, appLocale, appTitle, startUrl } = settings;
 
 // Evaluated by every build, export and dev-server start: a bad setting stops it here.
 checkStartUrl(startUrl);
+const pagePermissions = checkPagePermissions(settings.pagePermissions);
+const appLinks = checkAppLinks(settings.appLinks);
+
+// Icons of both system bars, over the app colour that the safe area shows behind them.
+const barStyle = barStyleForAppColor(appColor);
 
 const localeTag = `${appLocale.languageCode}-${appLocale.countryCode}`;
 
@@ -73,14 +84,15 @@ function configFor(
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
     },
     // Mods run in reverse order of this list, so the light appearance sees the splash theme
     // that expo-splash-screen wrote.
     plugins: [
+      // Last to run: its bar flags replace those of the two below.
+      ['./plugins/with-bar-style.js', { style: barStyle }],
       './plugins/with-light-appearance.js',
-      ['expo-status-bar', { style: 'dark' }],
+      ['expo-status-bar', { style: barStyle }],
       [
         'expo-splash-screen',
         {
@@ -93,6 +105,16 @@ function configFor(
       './plugins/with-no-data-extraction.js',
       './plugins/with-activity-config-changes.js',
       './plugins/with-no-url-schemes.js',
+      './plugins/with-capture-queries.js',
+      './plugins/with-download-storage.js',
+      [
+        './plugins/with-page-permissions.js',
+        {
+          pagePermissions,
+          locationUsage: `${appTitle} shares your location with its web application when a page asks for it.`,
+        },
+      ],
+      ['./plugins/with-app-links.js', { enabled: appLinks, startUrl }],
     ],
   };
 }

@@ -22,4 +22,19 @@ module.exports = {
 
   /** The EAS project id that `npx eas-cli init` prints for this app; empty until then. */
   easProjectId: '',
+
+  /**
+   * What the web application may ask the device for: any of 'camera', 'microphone' and
+   * 'location'. Each entry adds the platform permissions, so the user is asked when the page
+   * first wants it; the page's requests for anything not listed are refused.
+   * @type {('camera' | 'microphone' | 'location')[]}
+   */
+  pagePermissions: [],
+
+  /**
+   * Open links to the web application (https, the start address's host, paths /app and below)
+   * in the app. Needs the Associated Domains capability in the iOS provisioning profile and the
+   * two verification files on the web server.
+   */
+  appLinks: false,
 };

@@ -123,3 +123,70 @@ function storeIdentifiers(settings, env) {
 }
 
 module.exports = { checkStartUrl, checkAndroidPackage, checkIosBundleId, storeIdentifiers };
+
+const { barStyleOver } = require('../src/bar_style');
+
+// What the web application may ask the device for (`pagePermissions` in app.settings.js).
+const PAGE_PERMISSIONS = ['camera', 'microphone', 'location'];
+
+/**
+ * @param {unknown} value
+ * @returns {('camera' | 'microphone' | 'location')[]}
+ */
+function checkPagePermissions(value) {
+  /** @type {(why: string) => never} */
+  const fail = (why) => {
+    throw settingError(
+      `pagePermissions ${JSON.stringify(value)} ${why}. Set a list of any of ` +
+        `${PAGE_PERMISSIONS.map((p) => JSON.stringify(p)).join(', ')}, such as ["camera"], or [] ` +
+        'for none, in app.settings.js.'
+    );
+  };
+  if (!Array.isArray(value)) return fail('is not a list');
+  const unknown = value.filter((p) => !PAGE_PERMISSIONS.includes(p));
+  if (unknown.length > 0) {
+    return fail(
+      `has ${unknown.map((p) => JSON.stringify(p)).join(', ')}, which is not one of them`
+    );
+  }
+  const twice = value.filter((p, i) => value.indexOf(p) !== i);
+  if (twice.length > 0) {
+    return fail(`names ${twice.map((p) => JSON.stringify(p)).join(', ')} more than once`);
+  }
+  return value;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {boolean}
+ */
+function checkAppLinks(value) {
+  if (typeof value !== 'boolean') {
+    throw settingError(
+      `appLinks ${JSON.stringify(value)} is not true or false. Set true to open links to the web ` +
+        'application in the app, or false, in app.settings.js.'
+    );
+  }
+  return value;
+}
+
+/**
+ * The icon style of the system bars over the app colour, which must then be a hex colour.
+ * @param {unknown} appColor
+ * @returns {'dark' | 'light'}
+ */
+function barStyleForAppColor(appColor) {
+  try {
+    return barStyleOver(/** @type {string} */ (appColor));
+  } catch (e) {
+    throw settingError(
+      `appColor ${/** @type {Error} */ (e).message}, which the status and navigation bars' icon ` +
+        'colour is chosen against. Set it in app.settings.js.'
+    );
+  }
+}
+
+module.exports.PAGE_PERMISSIONS = PAGE_PERMISSIONS;
+module.exports.barStyleForAppColor = barStyleForAppColor;
+module.exports.checkPagePermissions = checkPagePermissions;
+module.exports.checkAppLinks = checkAppLinks;

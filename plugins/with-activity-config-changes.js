@@ -2,13 +2,18 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 // Handled in place rather than by recreating the activity. A recreated activity starts a fresh
 // React tree (the template's MainActivity calls `super.onCreate(null)`), which loads the start
-// address again and loses the web view's history and form input. React Native applies these
-// two itself: ReactActivity.onConfigurationChanged -> ReactDelegate.onConfigurationChanged ->
+// address again and loses the web view's history and form input. React Native applies the
+// first two itself: ReactActivity.onConfigurationChanged -> ReactDelegate.onConfigurationChanged ->
 // ReactHostImpl.onConfigurationChanged re-reads DisplayMetricsHolder.initDisplayMetrics
 // (window and screen metrics, font scale kept from the configuration) and lays the attached
 // surfaces out again when the font scale changed (feature flag
 // enableFontScaleChangesUpdatingLayout, on by default).
-const CONFIG_CHANGES = ['fontScale', 'density'];
+// "Bold text" (fontWeightAdjust, Android 12+), a language change (locale) and the layout
+// direction that follows it need nothing more: ReactHostImpl.onConfigurationChanged does no more
+// than the metrics and the colour scheme (AppearanceModule), and the I18nManager constants (isRTL, localeIdentifier; I18nManagerModule) the app does
+// not read keep their launch values. The app offers one language; the web page takes the
+// system's new language and bold text when the engine next reads them (engine behaviour).
+const CONFIG_CHANGES = ['fontScale', 'density', 'fontWeightAdjust', 'locale', 'layoutDirection'];
 
 /**
  * Adds the given values to the main activity's `android:configChanges`, keeping the

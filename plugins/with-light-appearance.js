@@ -1,9 +1,10 @@
 const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
 
-// The app has one light appearance (white page, dark status-bar icons), so the native side is
-// light too. `userInterfaceStyle: 'light'` in app.config.ts gives iOS `UIUserInterfaceStyle`
+// The app has one light appearance (white page), so the native side is light too; the bars'
+// icons follow the app colour (with-bar-style.js, whose flags win over the ones here).
+// `userInterfaceStyle: 'light'` in app.config.ts gives iOS `UIUserInterfaceStyle`
 // Light and Android expo-system-ui's MODE_NIGHT_NO (set when the activity is created,
-// SystemUIReactActivityLifecycleListener); expo-status-bar's config plugin puts dark icons in
+// SystemUIReactActivityLifecycleListener); expo-status-bar's config plugin puts the icon style in
 // AppTheme and the Info.plist. This plugin covers what neither reaches:
 // - AppTheme's template parent is the DayNight theme, which follows the system until
 //   expo-system-ui has run; a light parent is light from the first frame. From targetSdk 33

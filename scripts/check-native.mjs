@@ -2,7 +2,7 @@
 // in throwaway copies of the project, and checks the identity, appearance, device and
 // security settings in them, reading the files with Expo's own config-plugin readers.
 // Expected values come from app.settings.js. Run with `npm run test:native`; needs no network.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -36,10 +36,19 @@ const normalizeColor = createRequire(requireFromRoot.resolve('expo-system-ui/pac
 const settings = requireFromRoot('./app.settings.js');
 const LOCALE = `${settings.appLocale.languageCode}-${settings.appLocale.countryCode}`;
 const APP_COLOR = hexOf(settings.appColor);
+/** @type {{ androidPermissionsFor(list: readonly string[]): string[] }} */
+const pagePermissionsPlugin = requireFromRoot('./plugins/with-page-permissions.js');
+/** @type {{ barStyleOver(color: string): 'dark' | 'light' }} */
+const { barStyleOver } = requireFromRoot('./src/bar_style.js');
+// Dark icons over a light app colour; `true` is Android's light-bar flag for dark icons.
+const LIGHT_BARS = String(barStyleOver(settings.appColor) === 'dark');
 const ALLOWED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
-];
+  // Downloads on Android 7-9; its cap is checked below.
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  ...pagePermissionsPlugin.androidPermissionsFor(settings.pagePermissions),
+].sort();
 // Every storage domain Android's data-extraction rules know, device-protected ones included.
 const ALL_DOMAINS = [
   'root',
@@ -171,7 +180,7 @@ describe('android project (settings as committed)', () => {
     expectEqual('values-night colours other than the app colour', other, []);
   });
 
-  test('light appearance, dark status-bar icons from the splash on', () => {
+  test('light appearance, status-bar icons for the app colour from the splash on', () => {
     expectEqual(
       'strings.xml expo_system_ui_user_interface_style',
       strings.expo_system_ui_user_interface_style,
@@ -188,7 +197,7 @@ describe('android project (settings as committed)', () => {
       expectEqual(
         `${theme} android:windowLightStatusBar`,
         style(theme).items['android:windowLightStatusBar'] ?? 'absent',
-        'true'
+        LIGHT_BARS
       );
     }
     expectEqual(
@@ -231,7 +240,8 @@ describe('android project (settings as committed)', () => {
   test('no URL scheme: no activity takes links from outside', () => {
     const activities = /** @type {any[]} */ (app.activity ?? []);
     const schemes = activities.flatMap((a) =>
-      (a['intent-filter'] ?? []).flatMap((/** @type {any} */ f) =>
+      // The verified https links that `appLinks` adds are checked on their own below.
+      otherThanAppLinks(a['intent-filter'] ?? []).flatMap((/** @type {any} */ f) =>
         (f.data ?? []).map(
           (/** @type {any} */ d) => `${a.$['android:name']}: ${d.$['android:scheme']}`
         )
@@ -307,7 +317,7 @@ describe('android project (settings as committed)', () => {
     }
   });
 
-  test('permissions: the network and its state only', async () => {
+  test('permissions: the network, its state, download storage and the listed page permissions', async () => {
     expectEqual('main manifest permissions', keptPermissions(manifest), ALLOWED_PERMISSIONS);
     for (const { set, manifest: m } of await otherSourceSets(dir)) {
       // Debug builds add the dev menu's overlay permission; release builds do not have it.
@@ -522,9 +532,9 @@ describe('ios project (settings as committed)', () => {
     );
   });
 
-  test('light appearance, dark status-bar icons from the launch screen on', () => {
+  test('light appearance, status-bar icons for the app colour from the launch screen on', () => {
     expectEqual('UIUserInterfaceStyle', info.UIUserInterfaceStyle, 'Light');
-    expectEqual('UIStatusBarStyle', info.UIStatusBarStyle, 'UIStatusBarStyleDarkContent');
+    expectEqual('UIStatusBarStyle', info.UIStatusBarStyle, iosBarStyle(settings.appColor));
     // With view-controller-based appearance off the Info.plist style holds from launch.
     expectEqual(
       'UIViewControllerBasedStatusBarAppearance',
@@ -678,3 +688,378 @@ test(
     );
   }
 );
+
+// --- what the page may ask for, downloads, text size, bars and verified links ---
+
+/** @type {{ appLinkIntentFilter(url: string): any, associatedDomain(url: string): string, ASSOCIATED_DOMAINS: string }} */
+const appLinksPlugin = requireFromRoot('./plugins/with-app-links.js');
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+const KEPT_CONFIG_CHANGES = ['fontWeightAdjust', 'locale', 'layoutDirection'];
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const START = new URL(settings.startUrl);
+const DARK_APP_COLOR = '#0B1F3A';
+const PORT_START_URL = `https://${START.hostname}:8443/app`;
+
+/**
+ * Generates the projects from a copy whose app.settings.js ends by replacing `edits`, as an
+ * organisation editing the file would.
+ * @param {string} name
+ * @param {Record<string, unknown>} edits
+ * @returns {Promise<Prebuild>}
+ */
+async function prebuildWithSettings(name, edits) {
+  const dir = copyProject(join(tmp, name));
+  appendFileSync(
+    join(dir, 'app.settings.js'),
+    `\nObject.assign(module.exports, ${JSON.stringify(edits)});\n`
+  );
+  const env = expoEnv();
+  for (const v of STORE_ID_VARIABLES) delete env[v];
+  const script = join(dir, 'scripts/prebuild.mjs');
+  const r = await run(process.execPath, [script, '--no-install'], { cwd: dir, env });
+  return { ...r, dir, packageJsonBefore: '' };
+}
+
+const settingsBuilds = {
+  linksOn: prebuildWithSettings('links-on', {
+    appLinks: true,
+    pagePermissions: ['camera', 'microphone', 'location'],
+    appColor: DARK_APP_COLOR,
+  }),
+  linksOff: prebuildWithSettings('links-off', { appLinks: false, pagePermissions: [] }),
+  port: prebuildWithSettings('port', { appLinks: true, startUrl: PORT_START_URL }),
+};
+for (const build of Object.values(settingsBuilds)) build.catch(() => {});
+
+/**
+ * The generated files these checks read.
+ * @param {string} dir
+ */
+async function readNative(dir) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    await AndroidConfig.Paths.getAndroidManifestAsync(dir)
+  );
+  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: await AndroidConfig.Paths.getResourceXMLPathAsync(dir, { name: 'styles' }),
+  });
+  /** @type {(name: string) => Record<string, string>} */
+  const style = (name) => {
+    const group = AndroidConfig.Resources.findResourceGroup(styles.resources.style, { name });
+    return group ? (AndroidConfig.Resources.getResourceItemsAsObject(group.item) ?? {}) : {};
+  };
+  const entitlementFiles = buildSettingValues(dir, 'CODE_SIGN_ENTITLEMENTS');
+  const entitlementsFile = entitlementFiles[0] && join(dir, 'ios', entitlementFiles[0]);
+  return {
+    manifest,
+    activity: /** @type {Record<string, any>} */ (
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest)
+    ),
+    style,
+    info: plist.parse(readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8')),
+    entitlementFiles,
+    entitlements:
+      entitlementsFile && existsSync(entitlementsFile)
+        ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
+        : null,
+  };
+}
+
+/**
+ * Intent filters other than the verified https links of `appLinks`.
+ * @param {any[]} filters
+ */
+function otherThanAppLinks(filters) {
+  return filters.filter((f) => f.$?.['android:autoVerify'] !== 'true');
+}
+
+/**
+ * Every `<data>` of every activity's intent filters, as `activity: scheme://host:port`.
+ * @param {AndroidManifest} manifest
+ */
+function linkData(manifest) {
+  const activities = /** @type {any[]} */ (
+    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).activity ?? []
+  );
+  return activities.flatMap((a) =>
+    (a['intent-filter'] ?? []).flatMap((/** @type {any} */ f) =>
+      (f.data ?? []).map((/** @type {any} */ { $: d }) => {
+        const port = d['android:port'] ? `:${d['android:port']}` : '';
+        return `${a.$['android:name']}: ${d['android:scheme']}://${d['android:host']}${port}`;
+      })
+    )
+  );
+}
+
+/** @param {string} color */
+function iosBarStyle(color) {
+  return barStyleOver(color) === 'dark'
+    ? 'UIStatusBarStyleDarkContent'
+    : 'UIStatusBarStyleLightContent';
+}
+
+/**
+ * The bars' icon flags in the starting window's theme and the app's.
+ * @param {(name: string) => Record<string, string>} style
+ * @param {string} color
+ */
+function checkBarThemes(style, color) {
+  const light = String(barStyleOver(color) === 'dark');
+  for (const theme of ['Theme.App.SplashScreen', 'AppTheme']) {
+    const items = style(theme);
+    expectEqual(
+      `${theme} bar flags`,
+      {
+        windowLightStatusBar: items['android:windowLightStatusBar'] ?? 'absent',
+        windowLightNavigationBar: items['android:windowLightNavigationBar'] ?? 'absent',
+        // With contrast enforced, edge-to-edge sets the navigation icons from the system's
+        // dark mode over the theme's flag (react-native WindowUtil enableEdgeToEdge).
+        enforceNavigationBarContrast: items['android:enforceNavigationBarContrast'] ?? 'absent',
+      },
+      {
+        windowLightStatusBar: light,
+        windowLightNavigationBar: light,
+        enforceNavigationBarContrast: 'false',
+      }
+    );
+  }
+}
+
+/**
+ * The verified-link declarations: with `on`, one auto-verified https filter for the start
+ * address's host under /app and the associated domain; without, neither. Never a scheme of
+ * the app's own.
+ * @param {Awaited<ReturnType<typeof readNative>>} native
+ * @param {boolean} on
+ * @param {string} startUrl
+ */
+function checkAppLinks(native, on, startUrl) {
+  const verified = (native.activity['intent-filter'] ?? []).filter(
+    (/** @type {any} */ f) => f.$?.['android:autoVerify'] === 'true'
+  );
+  expectEqual(
+    'main activity auto-verified intent filters',
+    verified,
+    on ? [appLinksPlugin.appLinkIntentFilter(startUrl)] : []
+  );
+  const url = new URL(startUrl);
+  const authority = `https://${url.hostname}${url.port ? `:${url.port}` : ''}`;
+  expectEqual(
+    'intent-filter data (activity: scheme://host:port)',
+    linkData(native.manifest),
+    on ? [`.MainActivity: ${authority}`, `.MainActivity: ${authority}`] : []
+  );
+  expectEqual('CFBundleURLTypes', native.info.CFBundleURLTypes ?? 'absent', 'absent');
+  expectThat(
+    'CODE_SIGN_ENTITLEMENTS (one file, present)',
+    native.entitlementFiles.length === 1 && native.entitlements !== null,
+    'one entitlements file',
+    native.entitlementFiles
+  );
+  expectEqual(
+    appLinksPlugin.ASSOCIATED_DOMAINS,
+    native.entitlements?.[appLinksPlugin.ASSOCIATED_DOMAINS] ?? 'absent',
+    on ? [appLinksPlugin.associatedDomain(startUrl)] : 'absent'
+  );
+}
+
+/**
+ * @param {Awaited<ReturnType<typeof readNative>>} native
+ * @param {readonly string[]} pagePermissions
+ */
+function checkPagePermissions(native, pagePermissions) {
+  expectEqual(
+    'main manifest permissions',
+    keptPermissions(native.manifest),
+    [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      WRITE_EXTERNAL_STORAGE,
+      ...pagePermissionsPlugin.androidPermissionsFor(pagePermissions),
+    ].sort()
+  );
+  // Unlisted ones are removed whichever library declares them: a declared but ungranted CAMERA
+  // alone would drop the camera from file inputs.
+  const unlisted = pagePermissionsPlugin.androidPermissionsFor(
+    ['camera', 'microphone', 'location'].filter((p) => !pagePermissions.includes(p))
+  );
+  const removed = (native.manifest.manifest['uses-permission'] ?? [])
+    .filter((p) => p.$['tools:node'] === 'remove')
+    .map((p) => p.$['android:name']);
+  expectEqual(
+    'unlisted page permissions not removed',
+    unlisted.filter((p) => !removed.includes(p)),
+    []
+  );
+  // The hardware these permissions imply stays optional, so Play does not hide the app from
+  // devices without a back camera or a microphone.
+  /** @type {Record<string, any>} */
+  const manifest = native.manifest.manifest;
+  const features = (manifest['uses-feature'] ?? []).map(
+    (/** @type {any} */ f) => `${f.$['android:name']} required=${f.$['android:required']}`
+  );
+  expectEqual(
+    'uses-feature',
+    features.sort(),
+    [
+      ...(pagePermissions.includes('camera')
+        ? ['android.hardware.camera', 'android.hardware.camera.autofocus']
+        : []),
+      ...(pagePermissions.includes('microphone') ? ['android.hardware.microphone'] : []),
+    ]
+      .map((f) => `${f} required=false`)
+      .sort()
+  );
+  // A file input's "Take Photo or Video" needs the camera and microphone reasons in every build.
+  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
+    expectThat(
+      key,
+      typeof native.info[key] === 'string',
+      'a sentence',
+      native.info[key] ?? 'absent'
+    );
+  }
+  const location = native.info.NSLocationWhenInUseUsageDescription;
+  if (pagePermissions.includes('location')) {
+    expectThat(
+      'NSLocationWhenInUseUsageDescription',
+      typeof location === 'string' && location.includes(settings.appTitle),
+      `a sentence naming ${settings.appTitle}`,
+      location ?? 'absent'
+    );
+  } else {
+    expectEqual('NSLocationWhenInUseUsageDescription', location ?? 'absent', 'absent');
+  }
+}
+
+describe('device access, downloads, text size, bars and links (settings as committed)', () => {
+  /** @type {string} */ let dir;
+  /** @type {Awaited<ReturnType<typeof readNative>>} */ let native;
+  before(async () => {
+    dir = (await succeeded(builds.plain)).dir;
+    native = await readNative(dir);
+  });
+
+  test('a capture file input finds the camera app (package visibility, Android 11+)', () => {
+    // The library resolves the bare intents, with no data or category.
+    const queried = (native.manifest.manifest.queries?.[0]?.intent ?? [])
+      .filter((/** @type {any} */ i) => !i.data && !i.category)
+      .flatMap((/** @type {any} */ i) =>
+        (i.action ?? []).map((/** @type {any} */ a) => a.$['android:name'])
+      );
+    expectEqual(
+      'queried capture actions',
+      CAPTURE_ACTIONS.filter((a) => queried.includes(a)),
+      CAPTURE_ACTIONS
+    );
+  });
+
+  test('bold text and a language change keep the activity', () => {
+    const changes = String(native.activity.$['android:configChanges'] ?? '').split('|');
+    expectEqual(
+      `main activity configChanges ${changes.join('|')} lacks`,
+      KEPT_CONFIG_CHANGES.filter((c) => !changes.includes(c)),
+      []
+    );
+  });
+
+  test('download storage for Android 7-9 only, whichever library declares it', async () => {
+    const entries = [
+      ...(native.manifest.manifest['uses-permission'] ?? []),
+      ...(native.manifest.manifest['uses-permission-sdk-23'] ?? []),
+    ].filter((p) => p.$['android:name'] === WRITE_EXTERNAL_STORAGE);
+    expectEqual(
+      'main manifest WRITE_EXTERNAL_STORAGE',
+      entries.map((p) => p.$),
+      [
+        {
+          'android:name': WRITE_EXTERNAL_STORAGE,
+          'android:maxSdkVersion': '28',
+          // Without it the merge keeps a library's higher cap or fails on the conflict.
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      ]
+    );
+    for (const { set, manifest: m } of await otherSourceSets(dir)) {
+      expectEqual(
+        `${set} manifest WRITE_EXTERNAL_STORAGE`,
+        AndroidConfig.Permissions.getPermissions(m).includes(WRITE_EXTERNAL_STORAGE),
+        false
+      );
+    }
+    // What the cap overrides in the merge; a library must not remove it either.
+    for (const { pkg, file } of libraryManifests(join(root, 'node_modules'))) {
+      const m = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      const own = (m.manifest['uses-permission'] ?? []).find(
+        (p) => p.$['android:name'] === WRITE_EXTERNAL_STORAGE
+      );
+      if (own)
+        expectEqual(`${pkg} WRITE_EXTERNAL_STORAGE tools:node`, own.$['tools:node'], undefined);
+    }
+  });
+
+  test('page permissions: what the listed entries need, nothing more', () => {
+    checkPagePermissions(native, settings.pagePermissions);
+  });
+
+  test('both bars draw icons that contrast with the app colour, from the first frame', () => {
+    checkBarThemes(native.style, settings.appColor);
+    expectEqual('UIStatusBarStyle', native.info.UIStatusBarStyle, iosBarStyle(settings.appColor));
+    expectEqual(
+      'UIViewControllerBasedStatusBarAppearance',
+      native.info.UIViewControllerBasedStatusBarAppearance,
+      false
+    );
+  });
+
+  test(`verified links ${settings.appLinks ? 'on' : 'off'}, as the settings say`, () => {
+    checkAppLinks(native, settings.appLinks, settings.startUrl);
+  });
+});
+
+describe('with links on, every page permission and a dark app colour', () => {
+  /** @type {Awaited<ReturnType<typeof readNative>>} */ let native;
+  before(async () => {
+    native = await readNative((await succeeded(settingsBuilds.linksOn)).dir);
+  });
+
+  test('the start address host is verified for /app and below, with no scheme of its own', () => {
+    checkAppLinks(native, true, settings.startUrl);
+  });
+
+  test('camera, microphone and location are declared on both platforms', () => {
+    checkPagePermissions(native, ['camera', 'microphone', 'location']);
+  });
+
+  test('light icons over the dark app colour', () => {
+    checkBarThemes(native.style, DARK_APP_COLOR);
+    expectEqual('UIStatusBarStyle', native.info.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
+  });
+});
+
+describe('with links off and no page permissions', () => {
+  /** @type {Awaited<ReturnType<typeof readNative>>} */ let native;
+  before(async () => {
+    native = await readNative((await succeeded(settingsBuilds.linksOff)).dir);
+  });
+
+  test('no verified links and no associated domain', () => {
+    checkAppLinks(native, false, settings.startUrl);
+  });
+
+  test('no permission for the page', () => {
+    checkPagePermissions(native, []);
+  });
+});
+
+describe('with links on and a port in the start address', () => {
+  test(`the filter and the associated domain carry the port (${PORT_START_URL})`, async () => {
+    const native = await readNative((await succeeded(settingsBuilds.port)).dir);
+    checkAppLinks(native, true, PORT_START_URL);
+    expectEqual('associated domain', native.entitlements?.[appLinksPlugin.ASSOCIATED_DOMAINS], [
+      `applinks:${START.hostname}:8443`,
+    ]);
+  });
+});

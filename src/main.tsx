@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import settings from '../app.settings';
+import { barStyleOver } from './bar_style';
 import { CorvaleWebview } from './velmor_webview';
 
 // What the platform shows for the app is native configuration, compiled from app.settings.js by
@@ -16,8 +18,8 @@ export function MyApp() {
     // Starting from the metrics the native side knows at launch renders the screen, and so
     // creates its web view, in the first render instead of after the first inset report.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {/* Dark icons over the white page, whatever the system appearance. */}
-      <StatusBar style="dark" />
+      {/* Icons that contrast with the app colour behind them, whatever the system appearance. */}
+      <StatusBar style={barStyleOver(settings.appColor)} />
       <CorvaleWebview />
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@ import { AppRegistry, StatusBar, useColorScheme } from 'react-native';
 
 import settings from '../../app.settings';
 import { renderApp, theWebView } from '../../test/driver';
+import { barStyleOver } from '../bar_style';
 import { main, MyApp } from '../main';
 
 // React Native's Jest set-up replaces `useColorScheme` with a mock that answers 'light'.
@@ -16,12 +17,14 @@ describe('MyApp', () => {
   });
 
   test.each(['light', 'dark'] as const)(
-    'in %s system mode the page keeps the app colour under dark status-bar icons',
+    'in %s system mode the page keeps the app colour under status-bar icons that contrast with it',
     async (mode) => {
       colorScheme.mockReturnValue(mode);
       await renderApp();
       expect(colorScheme).toHaveBeenCalled();
-      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(
+        `${barStyleOver(settings.appColor)}-content`
+      );
       expect(screen.getByTestId('web-page-screen')).toHaveStyle({
         backgroundColor: settings.appColor,
       });

@@ -12,6 +12,8 @@ import {
 } from '../../plugins/build-checks';
 import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import { LIGHT_APP_THEME_PARENT } from '../../plugins/with-light-appearance';
+import { androidPermissionsFor } from '../../plugins/with-page-permissions';
+import { barStyleOver } from '../bar_style';
 
 const root = join(__dirname, '..', '..');
 const OVERRIDES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
@@ -181,15 +183,21 @@ describe('app config', () => {
     });
   });
 
-  test('the native appearance is light, with dark status-bar icons from the splash on', () => {
+  test('the native appearance is light, with status-bar icons for the app colour from the splash on', () => {
+    const dark = barStyleOver(settings.appColor) === 'dark';
     expect(ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
-    expect(ios.infoPlist.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+    expect(ios.infoPlist.UIStatusBarStyle).toBe(
+      dark ? 'UIStatusBarStyleDarkContent' : 'UIStatusBarStyleLightContent'
+    );
     const strings = android.strings.resources.string;
     const mode = strings.find((s: any) => s.$.name === 'expo_system_ui_user_interface_style');
     expect(mode._).toBe('light');
     expect(style('AppTheme').parent).toBe(LIGHT_APP_THEME_PARENT);
     for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
-      expect([theme, style(theme).items['android:windowLightStatusBar']]).toEqual([theme, 'true']);
+      expect([theme, style(theme).items['android:windowLightStatusBar']]).toEqual([
+        theme,
+        String(dark),
+      ]);
     }
   });
 
@@ -206,21 +214,26 @@ describe('app config', () => {
     expect(CONFIG_CHANGES).toEqual(expect.arrayContaining(['fontScale', 'density']));
   });
 
-  test('Android asks for the network and its state only', () => {
+  test('Android asks for the network, its state, download storage and the listed page permissions', () => {
     const kept = android.manifest.manifest['uses-permission']
       .filter((p: any) => p.$['tools:node'] !== 'remove')
       .map((p: any) => p.$['android:name']);
-    expect(kept.sort()).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.INTERNET',
-    ]);
+    expect(kept.sort()).toEqual(
+      [
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        ...androidPermissionsFor(settings.pagePermissions),
+      ].sort()
+    );
   });
 
   test('no URL scheme is registered', () => {
     expect(ios.infoPlist.CFBundleURLTypes).toBeUndefined();
     const filters = mainActivity()['intent-filter'] ?? [];
+    // The verified https links of `appLinks` are the organisation's own addresses, not a scheme.
     const schemes = filters.flatMap((f: any) => (f.data ?? []).map((d: any) => d.$));
-    expect(schemes).toEqual([]);
+    expect(schemes.filter((d: any) => d['android:scheme'] !== 'https')).toEqual([]);
   });
 
   test('store identifiers can be set per build', () => {
@@ -252,7 +265,14 @@ describe('the real config with an edited settings file', () => {
   let dir: string;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'pellora-settings-'));
-    for (const f of ['app.config.ts', 'app.settings.js', 'package.json', 'plugins', 'assets']) {
+    for (const f of [
+      'app.config.ts',
+      'app.settings.js',
+      'package.json',
+      'plugins',
+      'assets',
+      'src',
+    ]) {
       cpSync(join(root, f), join(dir, f), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');

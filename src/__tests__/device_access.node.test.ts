@@ -1,0 +1,357 @@
+import { execFileSync } from 'node:child_process';
+import { appendFileSync, cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import settings from '../../app.settings';
+import {
+  barStyleForAppColor,
+  checkAppLinks,
+  checkPagePermissions,
+} from '../../plugins/build-checks';
+import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
+import {
+  ASSOCIATED_DOMAINS,
+  appLinkIntentFilter,
+  associatedDomain,
+} from '../../plugins/with-app-links';
+import { setBarStyles } from '../../plugins/with-bar-style';
+import { CAPTURE_ACTIONS } from '../../plugins/with-capture-queries';
+import { DOWNLOAD_MAX_SDK, WRITE_EXTERNAL_STORAGE } from '../../plugins/with-download-storage';
+import { androidPermissionsFor } from '../../plugins/with-page-permissions';
+import { barStyleOver } from '../bar_style';
+
+const root = join(__dirname, '..', '..');
+
+describe('pagePermissions setting', () => {
+  test.each([[[]], [['camera']], [['location', 'camera']], [['camera', 'microphone', 'location']]])(
+    'accepts %j',
+    (list) => {
+      expect(checkPagePermissions(list)).toBe(list);
+    }
+  );
+
+  test.each([
+    ['camera', 'is not a list'],
+    [undefined, 'is not a list'],
+    [null, 'is not a list'],
+    [{ camera: true }, 'is not a list'],
+    [['Camera'], 'has "Camera", which is not one of them'],
+    [['camera', 'contacts', 'files'], 'has "contacts", "files", which is not one of them'],
+    [[1], 'has 1, which is not one of them'],
+    [['camera', 'camera'], 'names "camera" more than once'],
+    [['location', 'microphone', 'location'], 'names "location" more than once'],
+  ])('refuses %j: %s', (value, why) => {
+    expect(() => checkPagePermissions(value)).toThrow(why);
+    expect(() => checkPagePermissions(value)).toThrow(
+      `pagePermissions ${JSON.stringify(value)} ${why}`
+    );
+  });
+
+  test.each([
+    [[], []],
+    [['camera'], ['android.permission.CAMERA']],
+    [
+      ['microphone'],
+      ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    ],
+    [
+      ['location'],
+      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    ],
+  ] as const)('%j declares %j on Android', (list, permissions) => {
+    expect(androidPermissionsFor(list)).toEqual(permissions);
+  });
+});
+
+describe('appLinks setting', () => {
+  test.each([true, false])('accepts %j', (value) => {
+    expect(checkAppLinks(value)).toBe(value);
+  });
+
+  test.each(['true', 1, 0, undefined, null])('refuses %j', (value) => {
+    expect(() => checkAppLinks(value)).toThrow(
+      `appLinks ${JSON.stringify(value)} is not true or false`
+    );
+  });
+
+  test.each([
+    [
+      'https://apps.example.org/app',
+      { 'android:host': 'apps.example.org' },
+      'applinks:apps.example.org',
+    ],
+    [
+      'https://apps.example.org:8443/app',
+      { 'android:host': 'apps.example.org', 'android:port': '8443' },
+      'applinks:apps.example.org:8443',
+    ],
+    // The parser lower-cases the host and drops the default port, query and fragment.
+    [
+      'HTTPS://Apps.Example.ORG:443/app?tenant=7#inbox',
+      { 'android:host': 'apps.example.org' },
+      'applinks:apps.example.org',
+    ],
+    [
+      'https://bücher.example/app',
+      { 'android:host': 'xn--bcher-kva.example' },
+      'applinks:xn--bcher-kva.example',
+    ],
+  ])('%s: the filter takes %j under /app, iOS %s', (startUrl, authority, domain) => {
+    const filter = appLinkIntentFilter(startUrl);
+    const data = { 'android:scheme': 'https', ...authority };
+    expect(filter).toEqual({
+      $: { 'android:autoVerify': 'true' },
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [
+        { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+        { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+      ],
+      data: [
+        { $: { ...data, 'android:path': '/app' } },
+        { $: { ...data, 'android:pathPrefix': '/app/' } },
+      ],
+    });
+    expect(associatedDomain(startUrl)).toBe(domain);
+  });
+});
+
+describe('bar styles', () => {
+  test.each([
+    ['#FFFFFF', 'dark'],
+    ['#0B1F3A', 'light'],
+  ])('the app colour %s gives %s icons', (color, style) => {
+    expect(barStyleForAppColor(color)).toBe(style);
+  });
+
+  test.each(['white', 'rgb(11, 31, 58)', '#FFFFF', undefined])(
+    'the app colour %j stops the config naming the setting',
+    (color) => {
+      expect(() => barStyleForAppColor(color)).toThrow(
+        `appColor ${JSON.stringify(color)} is not a hex colour`
+      );
+    }
+  );
+
+  const themes = () => ({
+    resources: {
+      style: [
+        { $: { name: 'AppTheme', parent: 'Theme.AppCompat.Light.NoActionBar' }, item: [] },
+        { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
+      ],
+    },
+  });
+
+  test.each([
+    ['dark', 'true'],
+    ['light', 'false'],
+  ] as const)(
+    '%s icons: both themes set both bars light=%s, navigation contrast off',
+    (style, light) => {
+      const styles = setBarStyles(themes() as any, style);
+      for (const group of styles.resources.style ?? []) {
+        expect([
+          group.$.name,
+          group.item.map((i: any) => [i.$.name, i.$['tools:targetApi'], i._]),
+        ]).toEqual([
+          group.$.name,
+          [
+            ['android:windowLightStatusBar', undefined, light],
+            ['android:windowLightNavigationBar', '27', light],
+            ['android:enforceNavigationBarContrast', '29', 'false'],
+          ],
+        ]);
+      }
+    }
+  );
+});
+
+/** The app config as `expo prebuild` would apply it, evaluated in `cwd`. */
+function introspect(cwd: string) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  delete env.PELLORA_ANDROID_PACKAGE;
+  delete env.PELLORA_IOS_BUNDLE_ID;
+  const out = execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+    { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }
+  );
+  return JSON.parse(out);
+}
+
+/** A copy of the project's config whose settings file ends by replacing `edits`. */
+function configDir(edits: Record<string, unknown>) {
+  const dir = mkdtempSync(join(tmpdir(), 'pellora-access-'));
+  for (const f of [
+    'app.config.ts',
+    'app.settings.js',
+    'package.json',
+    'plugins',
+    'assets',
+    'src',
+  ]) {
+    cpSync(join(root, f), join(dir, f), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  appendFileSync(
+    join(dir, 'app.settings.js'),
+    `\nObject.assign(module.exports, ${JSON.stringify(edits)});\n`
+  );
+  return dir;
+}
+
+/** What the config puts in the Android manifest, the styles and the iOS plists. */
+function nativeDeclarations(config: any) {
+  const { android, ios } = config._internal.modResults;
+  const manifest = android.manifest.manifest;
+  const activity = manifest.application[0].activity[0];
+  const style = (name: string) => {
+    const group = android.styles.resources.style.find((s: any) => s.$.name === name);
+    return Object.fromEntries(group.item.map((i: any) => [i.$.name, i._]));
+  };
+  return {
+    permissions: manifest['uses-permission']
+      .filter((p: any) => p.$['tools:node'] !== 'remove')
+      .map((p: any) => p.$['android:name'])
+      .sort(),
+    removed: manifest['uses-permission']
+      .filter((p: any) => p.$['tools:node'] === 'remove')
+      .map((p: any) => p.$['android:name']),
+    write: manifest['uses-permission'].find(
+      (p: any) => p.$['android:name'] === WRITE_EXTERNAL_STORAGE
+    )?.$,
+    queries: manifest.queries[0].intent.map((i: any) => i.action[0].$['android:name']),
+    configChanges: activity.$['android:configChanges'].split('|'),
+    linkFilters: (activity['intent-filter'] ?? []).filter((f: any) =>
+      (f.data ?? []).some((d: any) => d.$['android:scheme'] === 'https')
+    ),
+    themes: ['AppTheme', 'Theme.App.SplashScreen'].map(style),
+    statusBarStyle: ios.infoPlist.UIStatusBarStyle,
+    locationUsage: ios.infoPlist.NSLocationWhenInUseUsageDescription,
+    associatedDomains: ios.entitlements[ASSOCIATED_DOMAINS],
+    urlTypes: ios.infoPlist.CFBundleURLTypes,
+  };
+}
+
+const BASE_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  WRITE_EXTERNAL_STORAGE,
+];
+
+describe('the native declarations', () => {
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  const declarationsWith = (edits: Record<string, unknown>) => {
+    const dir = configDir(edits);
+    dirs.push(dir);
+    return nativeDeclarations(introspect(dir));
+  };
+
+  test('of the settings as committed', () => {
+    const d = nativeDeclarations(introspect(root));
+    expect(d.permissions).toEqual(
+      [...BASE_PERMISSIONS, ...androidPermissionsFor(settings.pagePermissions)].sort()
+    );
+    expect(d.write).toEqual({
+      'android:name': WRITE_EXTERNAL_STORAGE,
+      'android:maxSdkVersion': DOWNLOAD_MAX_SDK,
+      'tools:replace': 'android:maxSdkVersion',
+    });
+    expect(d.queries).toEqual(expect.arrayContaining(CAPTURE_ACTIONS));
+    expect(d.configChanges).toEqual(expect.arrayContaining(CONFIG_CHANGES));
+    expect(CONFIG_CHANGES).toEqual(
+      expect.arrayContaining([
+        'fontScale',
+        'density',
+        'fontWeightAdjust',
+        'locale',
+        'layoutDirection',
+      ])
+    );
+    const light = String(barStyleOver(settings.appColor) === 'dark');
+    for (const theme of d.themes) {
+      expect(theme).toMatchObject({
+        'android:windowLightStatusBar': light,
+        'android:windowLightNavigationBar': light,
+        'android:enforceNavigationBarContrast': 'false',
+      });
+    }
+    expect(d.locationUsage !== undefined).toBe(settings.pagePermissions.includes('location'));
+    expect(d.linkFilters).toHaveLength(settings.appLinks ? 1 : 0);
+    expect(d.associatedDomains).toEqual(
+      settings.appLinks ? [associatedDomain(settings.startUrl)] : undefined
+    );
+    expect(d.urlTypes).toBeUndefined();
+  }, 60_000);
+
+  test('with every page permission, links on and a dark app colour', () => {
+    const d = declarationsWith({
+      pagePermissions: ['camera', 'microphone', 'location'],
+      appLinks: true,
+      appColor: '#0B1F3A',
+    });
+    expect(d.permissions).toEqual(
+      [
+        ...BASE_PERMISSIONS,
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ].sort()
+    );
+    expect(d.locationUsage).toContain(settings.appTitle);
+    expect(d.linkFilters).toEqual([appLinkIntentFilter(settings.startUrl)]);
+    expect(d.associatedDomains).toEqual([associatedDomain(settings.startUrl)]);
+    expect(d.urlTypes).toBeUndefined();
+    expect(d.statusBarStyle).toBe('UIStatusBarStyleLightContent');
+    for (const theme of d.themes) {
+      expect(theme).toMatchObject({
+        'android:windowLightStatusBar': 'false',
+        'android:windowLightNavigationBar': 'false',
+      });
+    }
+  }, 60_000);
+
+  test('with links off and no page permissions', () => {
+    const d = declarationsWith({ pagePermissions: [], appLinks: false });
+    expect(d.permissions).toEqual([...BASE_PERMISSIONS].sort());
+    // Removed whichever library declares them.
+    expect(d.removed).toEqual(
+      expect.arrayContaining(androidPermissionsFor(['camera', 'microphone', 'location']))
+    );
+    expect([d.locationUsage, d.associatedDomains, d.linkFilters]).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
+  }, 60_000);
+
+  test.each([
+    [{ pagePermissions: 'camera' }, 'pagePermissions "camera" is not a list'],
+    [
+      { pagePermissions: ['camera', 'camera'] },
+      'pagePermissions ["camera","camera"] names "camera" more than once',
+    ],
+    [{ pagePermissions: ['contacts'] }, 'pagePermissions ["contacts"] has "contacts"'],
+    [{ appLinks: 'yes' }, 'appLinks "yes" is not true or false'],
+    [{ appColor: 'navy' }, 'appColor "navy" is not a hex colour'],
+  ])(
+    '%j stops the config once, with no stack trace',
+    (edits, message) => {
+      const dir = configDir(edits);
+      dirs.push(dir);
+      let err = '';
+      try {
+        introspect(dir);
+      } catch (e) {
+        err = String((e as { stderr?: string }).stderr);
+      }
+      expect(err).toContain(message);
+      expect(err.split(message)).toHaveLength(2);
+      expect(err).not.toMatch(/^\s+at /m);
+    },
+    60_000
+  );
+});
