@@ -84,6 +84,9 @@ function configFor(
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
+        // NetInfo's manifest asks for it only to say whether Wi-Fi is switched on, which the app
+        // never reads (`NetInfoUtils.isAccessWifiStatePermissionGranted` guards every use).
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     // Mods run in reverse order of this list, so the light appearance sees the splash theme

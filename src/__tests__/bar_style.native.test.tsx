@@ -2,9 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import settings from '../../app.settings';
-import { renderApp } from '../../test/render_app';
+import { renderApp } from '../../test/driver';
 import { barStyleOver, relativeLuminance } from '../bar_style';
-import { CorvaleWebview } from '../velmor_webview';
 
 // The settings module as every importer sees it, with the app colour replaceable per test.
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
@@ -51,13 +50,13 @@ describe('the status bar at run time', () => {
     ['#0B1F3A', 'light-content'],
     ['#2E7D32', 'light-content'],
     ['#FFD400', 'dark-content'],
-  ])('over the app colour %s it draws %s, on the colour the page shows', (color, barStyle) => {
-    mockedSettings.appColor = color;
-    renderApp();
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
-    const page = screen.UNSAFE_getByType(CorvaleWebview).children[0] as {
-      props: { style: object };
-    };
-    expect(page.props.style).toMatchObject({ backgroundColor: color });
-  });
+  ])(
+    'over the app colour %s it draws %s, on the colour the page shows',
+    async (color, barStyle) => {
+      mockedSettings.appColor = color;
+      await renderApp();
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(barStyle);
+      expect(screen.getByTestId('web-page-screen')).toHaveStyle({ backgroundColor: color });
+    }
+  );
 });
