@@ -5,16 +5,18 @@ import { appLinkTarget } from './app_link';
 
 /**
  * The web application's page that launched the app from a link, null when it launched
- * without one (or with a link it ignores), undefined while the platform is still being asked.
+ * without one (or with a link it ignores, or links are off), undefined while the platform is
+ * still being asked.
  * Both platforms know the link before the first page loads, but only through an asynchronous
  * call: Android's `IntentModule.getInitialURL` reads the launching intent's data for a VIEW
  * action; iOS's `RCTLinkingManager getInitialURL` reads the launch options' browsing-web user
  * activity (a Universal Link). So the screen holds its web view back for that one answer, under
  * the launch splash, rather than load the start address first and then the link.
  */
-export function useInitialLink(startUrl: string): string | null | undefined {
-  const [link, setLink] = useState<string | null | undefined>(undefined);
+export function useInitialLink(startUrl: string, enabled: boolean): string | null | undefined {
+  const [link, setLink] = useState<string | null | undefined>(enabled ? undefined : null);
   useEffect(() => {
+    if (!enabled) return undefined;
     let current = true;
     Linking.getInitialURL().then(
       (url) => current && setLink(url === null ? null : appLinkTarget(url, startUrl)),
@@ -24,7 +26,7 @@ export function useInitialLink(startUrl: string): string | null | undefined {
     return () => {
       current = false;
     };
-  }, [startUrl]);
+  }, [startUrl, enabled]);
   return link;
 }
 
@@ -34,16 +36,21 @@ export function useInitialLink(startUrl: string): string | null | undefined {
  * `RCTLinkingManager continueUserActivity` both send React Native's "url" event. Other links are
  * ignored, and none is logged.
  */
-export function useIncomingLinks(startUrl: string, onLink: (url: string) => void): void {
+export function useIncomingLinks(
+  startUrl: string,
+  enabled: boolean,
+  onLink: (url: string) => void
+): void {
   const handler = useRef(onLink);
   useLayoutEffect(() => {
     handler.current = onLink;
   });
   useEffect(() => {
+    if (!enabled) return undefined;
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const target = appLinkTarget(url, startUrl);
       if (target !== null) handler.current(target);
     });
     return () => subscription.remove();
-  }, [startUrl]);
+  }, [startUrl, enabled]);
 }

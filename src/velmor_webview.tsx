@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import settings from '../app.settings';
 import { launchSplash } from './launch_splash';
 import { urlForLog } from './log_url';
+import { useIncomingLinks, useInitialLink } from './use_app_links';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
 import type { WebViewController } from './webview/controller';
@@ -57,6 +58,11 @@ export class CorvaleWebViewState {
   };
 
   readonly allowNavigation = (_request: NavigationRequest): NavigationDecision => 'navigate';
+
+  /** A link to one of the web application's pages, opened while the app runs. */
+  readonly openLink = (url: string): void => {
+    void this.controllerPromise.then((controller) => controller.load(url));
+  };
 }
 
 /**
@@ -67,6 +73,8 @@ export function CorvaleWebview() {
   const [state] = useState(() => new CorvaleWebViewState());
   useBackNavigation(state.navigateController);
   const keyboardHeight = useKeyboardHeight();
+  const launchLink = useInitialLink(startUrl, settings.appLinks);
+  useIncomingLinks(startUrl, settings.appLinks, state.openLink);
   return (
     // The edges are additive: the view's bottom padding is the safe-area inset plus the
     // keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState), so the web view ends
@@ -75,15 +83,19 @@ export function CorvaleWebview() {
       testID="web-page-screen"
       edges={ALL_EDGES}
       style={{ flex: 1, backgroundColor: settings.appColor, paddingBottom: keyboardHeight }}>
-      <PlatformWebView
-        initialUrl={startUrl}
-        navigationDelegate={state.allowNavigation}
-        onWebViewCreated={state.onWebViewCreated}
-        onPageStarted={state.onPageStarted}
-        onPageFinished={state.onPageFinished}
-        onLoadFailed={state.onPageUnavailable}
-        onContentLost={state.onPageUnavailable}
-      />
+      {/* Held back, under the launch splash, until the platform says which link (if any)
+          opened the app, so the start address is not loaded only to be left at once. */}
+      {launchLink !== undefined && (
+        <PlatformWebView
+          initialUrl={launchLink ?? startUrl}
+          navigationDelegate={state.allowNavigation}
+          onWebViewCreated={state.onWebViewCreated}
+          onPageStarted={state.onPageStarted}
+          onPageFinished={state.onPageFinished}
+          onLoadFailed={state.onPageUnavailable}
+          onContentLost={state.onPageUnavailable}
+        />
+      )}
     </SafeAreaView>
   );
 }

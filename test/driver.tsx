@@ -22,6 +22,8 @@ import {
 // platform under test sends for it, in its order. Verbs that act on the web view take the native
 // view first; where nothing else follows, it defaults to the one mounted now.
 
+export { launchFromLink, openLink } from './linking';
+export { goOffline, goOnline } from './net_info';
 export {
   liveWebViews,
   NativeWebViewStandIn,
@@ -201,7 +203,9 @@ export const systemBack = NativeDeviceEventManager!.invokeDefaultBackPressHandle
  */
 export async function pressBack({ times = 1 }: { times?: number } = {}) {
   act(() => {
-    for (let i = 0; i < times; i++) DeviceEventEmitter.emit('hardwareBackPress');
+    // `DeviceEventManagerModule.emitHardwareBackPressed` sends the press's time in milliseconds.
+    for (let i = 0; i < times; i++)
+      DeviceEventEmitter.emit('hardwareBackPress', { timeStamp: performance.now() });
   });
   await act(async () => {});
 }

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 /**
  * NetInfo's native module as each platform's sources drive it. Both report through
@@ -19,13 +19,14 @@ function payload(): Record<string, unknown> {
     : { type, isConnected: network.connected, details };
 }
 
+// Plain functions: the Jest config restores every mock between tests.
 export const NetInfoStandIn = {
-  configure: jest.fn(),
-  getCurrentState: jest.fn(async () => payload()),
-  addListener: jest.fn(() => {
+  configure() {},
+  getCurrentState: async () => payload(),
+  addListener() {
     network.listening = true;
-  }),
-  removeListeners: jest.fn(),
+  },
+  removeListeners() {},
 };
 
 /**
@@ -33,7 +34,6 @@ export const NetInfoStandIn = {
  * network left offline is reported back online before the next test subscribes.
  */
 export function resetNetwork() {
-  NativeModules.RNCNetInfo = NetInfoStandIn;
   if (!network.connected && network.listening) {
     network.connected = true;
     DeviceEventEmitter.emit('netInfo.networkStatusDidChange', payload());

@@ -1,4 +1,8 @@
+import { NativeModules } from 'react-native';
+
 import { resetAppState } from './app_state';
+import { resetLinking } from './linking';
+import { NetInfoStandIn, resetNetwork } from './net_info';
 import { resetNativeWebViews } from './native_webview';
 
 // Only the device side is replaced: the native web view component and its native module.
@@ -46,7 +50,30 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
   default: jest.requireActual('./app_state').AppStateStandIn,
 }));
 
+// React Native's own Linking runs over its native modules (the preset replaces all of Linking).
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking')
+);
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./linking').IntentAndroidStandIn,
+}));
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('./linking').LinkingManagerStandIn,
+}));
+
+// NetInfo's native module, in place of the preset's inert one; the library reads it once, when
+// the app's modules load.
+Object.defineProperty(NativeModules, 'RNCNetInfo', {
+  configurable: true,
+  enumerable: true,
+  get: () => NetInfoStandIn,
+});
+
 beforeEach(() => {
   resetNativeWebViews();
   resetAppState();
+  resetLinking();
+  resetNetwork();
 });

@@ -19,6 +19,7 @@ export interface NativeWebViewHandle {
  */
 export class WebViewController {
   private view: NativeWebViewHandle | null = null;
+  private loader: ((url: string) => void) | null = null;
   private backPossible = false;
   private lastUrl: string | null = null;
 
@@ -32,6 +33,15 @@ export class WebViewController {
     return Promise.resolve();
   }
 
+  /**
+   * Loads a page in the view, as a link followed would: it joins the history, so Back returns
+   * to the page shown before. Loading the page the view already shows does nothing.
+   */
+  load(url: string): Promise<void> {
+    this.loader?.(url);
+    return Promise.resolve();
+  }
+
   /** The URL of the page the view last reported, or null before its first event. */
   currentUrl(): string | null {
     return this.lastUrl;
@@ -40,6 +50,11 @@ export class WebViewController {
   /** @internal Called by the web view component. */
   attach(view: NativeWebViewHandle | null): void {
     this.view = view;
+  }
+
+  /** @internal Called by the web view component with how it loads a page in place. */
+  attachLoader(loader: (url: string) => void): void {
+    this.loader = loader;
   }
 
   /** @internal Called by the web view component with every navigation-bearing event. */

@@ -88,7 +88,7 @@ function useRetryByReload(pages: { readonly current: PageRecord }, controller: W
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
-  const { incarnation, replaceView } = useNativeView(config.initialUrl);
+  const { incarnation, replaceView } = useNativeView(config.initialUrl, controller);
   const onRenderProcessGone = useRendererRecovery(latest, controller, replaceView);
   useRetryByReload(pages, controller);
 

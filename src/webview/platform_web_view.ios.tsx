@@ -109,7 +109,7 @@ function useRetryBySource(
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
-  const { incarnation, loadInPlace } = useNativeView(config.initialUrl);
+  const { incarnation, loadInPlace } = useNativeView(config.initialUrl, controller);
   const onOpenWindow = useNewWindowInPlace(loadInPlace);
   const onContentProcessDidTerminate = useContentProcessRecovery(
     latest,

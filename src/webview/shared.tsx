@@ -9,6 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useNetworkReturn } from '../use_network_return';
 import { type NativeWebViewHandle, WebViewController } from './controller';
 
 // What both platforms' web view layers share: the settings every view gets, the page events and
@@ -98,7 +99,7 @@ export function useLatest<T>(value: T) {
  * source differs from the previous one even for the same URL, so the view acts on it.
  * `replaceView` mounts a fresh native view (empty history) at a URL.
  */
-export function useNativeView(initialUrl: string) {
+export function useNativeView(initialUrl: string, controller: WebViewController) {
   const [incarnation, setIncarnation] = useState<Incarnation>(() => ({
     generation: 0,
     source: { uri: initialUrl },
@@ -112,6 +113,9 @@ export function useNativeView(initialUrl: string) {
   const replaceView = useCallback((uri: string) => {
     setIncarnation((current) => ({ generation: current.generation + 1, source: { uri } }));
   }, []);
+  // A source change is how a page is loaded in place on both platforms: Android's `loadSource`
+  // and iOS's `visitSource` each skip a URL the view already shows.
+  useEffect(() => controller.attachLoader(loadInPlace), [controller, loadInPlace]);
   return { incarnation, loadInPlace, replaceView };
 }
 
@@ -123,6 +127,8 @@ export interface PageRecord {
   lastFinished: string | null;
   /** The main-frame page whose load failed, until a page loads again. */
   failed: string | null;
+  /** Main-frame failures so far, each one telling a new failure from the last. */
+  failures: number;
 }
 
 /**
@@ -136,7 +142,12 @@ export function usePageEvents(
 ) {
   const latest = useLatest(config);
   const [controller] = useState(() => new WebViewController());
-  const pages = useRef<PageRecord>({ lastStarted: null, lastFinished: null, failed: null });
+  const pages = useRef<PageRecord>({
+    lastStarted: null,
+    lastFinished: null,
+    failed: null,
+    failures: 0,
+  });
   const created = useRef(false);
 
   const ref = useCallback(
@@ -187,6 +198,7 @@ export function usePageEvents(
     (event: WebViewErrorEvent) => {
       event.preventDefault();
       pages.current.failed = failedUrl(event, pages.current);
+      pages.current.failures += 1;
       controller.record(event.nativeEvent);
       latest.current.onLoadFailed?.();
     },
@@ -257,13 +269,25 @@ export function useReturnFromBackground(onReturn: () => void): void {
   }, [latest]);
 }
 
-/** Back in the foreground after a failed main-frame load: `retry` is given that page, once. */
+/**
+ * After a failed main-frame load, `retry` is given that page when the app comes back from the
+ * background, and once when the device reports connectivity again. A network retry waits for
+ * another failure before the next one, so a network that comes and goes cannot make it loop;
+ * a page that loaded in between ends both.
+ */
 export function useRetryOnReturn(
   pages: { readonly current: PageRecord },
   retry: (failedUrl: string) => void
 ): void {
+  const retriedOnNetwork = useRef(0);
   useReturnFromBackground(() => {
     const failed = pages.current.failed;
     if (failed !== null) retry(failed);
+  });
+  useNetworkReturn(() => {
+    const failed = pages.current.failed;
+    if (failed === null || pages.current.failures === retriedOnNetwork.current) return;
+    retriedOnNetwork.current = pages.current.failures;
+    retry(failed);
   });
 }
