@@ -1,15 +1,26 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { NativeEventEmitter, NativeModules } from 'react-native';
 
-// The library's own reachability probe would fetch a third-party address when the device
-// connects, and again every minute; the app only needs the platform's connectivity.
-NetInfo.configure({ reachabilityShouldRun: () => false });
+/**
+ * NetInfo's native module, used directly: its JavaScript layer adds a reachability probe that
+ * fetches a third-party address when the device connects and again every minute, and state
+ * keeping the app does not need. The module reports the state on `getCurrentState` and every
+ * change as `netInfo.networkStatusDidChange` (Android `ConnectivityReceiver`, iOS `RNCNetInfo`),
+ * and starts reporting once JavaScript listens (`addListener`).
+ */
+interface NetInfoModule {
+  getCurrentState(requestedInterface?: string): Promise<{ isConnected?: boolean | null }>;
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+}
+
+const CHANGE = 'netInfo.networkStatusDidChange';
 
 /**
  * Calls `onReturn` each time the device reports connectivity again after reporting none. The
- * first report (the state at subscription) never counts as a return. Connectivity is the
- * platform's own word: Android's default network has a transport (`ConnectivityReceiver`:
- * type neither NONE nor UNKNOWN), iOS's path is satisfied (`RNCConnectionStateWatcher`).
+ * state at subscription never counts as a return. Connectivity is the platform's own word:
+ * Android's default network has a transport (`ConnectivityReceiver`: type neither NONE nor
+ * UNKNOWN), iOS's path is satisfied (`RNCConnectionStateWatcher`).
  */
 export function useNetworkReturn(onReturn: () => void): void {
   const handler = useRef(onReturn);
@@ -18,13 +29,21 @@ export function useNetworkReturn(onReturn: () => void): void {
   });
 
   useEffect(() => {
+    const netInfo = NativeModules.RNCNetInfo as NetInfoModule | undefined;
+    if (!netInfo) return undefined;
     // Null until the platform has said; an unknown state neither starts nor ends an outage.
     let connected: boolean | null = null;
-    return NetInfo.addEventListener(({ isConnected }: NetInfoState) => {
-      if (isConnected === null) return;
+    const report = ({ isConnected }: { isConnected?: boolean | null }) => {
+      if (typeof isConnected !== 'boolean') return;
       const returned = connected === false && isConnected;
       connected = isConnected;
       if (returned) handler.current();
-    });
+    };
+    const subscription = new NativeEventEmitter(netInfo).addListener(CHANGE, report);
+    netInfo.getCurrentState().then(
+      (state) => connected === null && report(state),
+      () => {}
+    );
+    return () => subscription.remove();
   }, []);
 }

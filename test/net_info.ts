@@ -29,16 +29,10 @@ export const NetInfoStandIn = {
   removeListeners() {},
 };
 
-/**
- * Online again for the next test. NetInfo keeps its last state for the whole test file, so a
- * network left offline is reported back online before the next test subscribes.
- */
+/** A new app process for the next test: online, and nobody listening yet. */
 export function resetNetwork() {
-  if (!network.connected && network.listening) {
-    network.connected = true;
-    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', payload());
-  }
   network.connected = true;
+  network.listening = false;
 }
 
 function report(connected: boolean) {
