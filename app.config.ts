@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import settings from './app.settings';
-import { checkStartUrl, storeIdentifiers } from './plugins/build-checks';
+import { checkStartUrl, storeIdentifiers } from './app.settings.checks';
 import { withAppLocales } from './plugins/with-app-locales';
 
 const { appColor, appLocale, appTitle, startUrl } = settings;

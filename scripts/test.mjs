@@ -82,8 +82,8 @@ const steps = [
       return { passed: r.numPassedTests, failed: r.numFailedTests + r.numRuntimeErrorTestSuites };
     },
   },
-  nodeTestStep('bundles', 'scripts/check-bundles.mjs'),
-  nodeTestStep('native', 'scripts/check-native.mjs'),
+  nodeTestStep('bundles', 'test/bundles.test.mjs'),
+  nodeTestStep('native', 'test/native_projects.test.mjs'),
 ];
 
 /** @param {string[]} args */

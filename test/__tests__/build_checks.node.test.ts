@@ -9,7 +9,7 @@ import {
   checkIosBundleId,
   checkStartUrl,
   storeIdentifiers,
-} from '../../plugins/build-checks';
+} from '../../app.settings.checks';
 import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import { LIGHT_APP_THEME_PARENT } from '../../plugins/with-light-appearance';
 
@@ -252,7 +252,14 @@ describe('the real config with an edited settings file', () => {
   let dir: string;
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'pellora-settings-'));
-    for (const f of ['app.config.ts', 'app.settings.js', 'package.json', 'plugins', 'assets']) {
+    for (const f of [
+      'app.config.ts',
+      'app.settings.js',
+      'app.settings.checks.js',
+      'package.json',
+      'plugins',
+      'assets',
+    ]) {
       cpSync(join(root, f), join(dir, f), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');

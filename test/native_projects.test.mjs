@@ -19,7 +19,7 @@ import {
   requireFromRoot,
   root,
   run,
-} from './lib/proof.mjs';
+} from '../scripts/lib/proof.mjs';
 
 /** @type {typeof import('expo/config-plugins')} */
 const { AndroidConfig, IOSConfig, XML } = requireFromRoot('expo/config-plugins');
@@ -60,7 +60,7 @@ const statusBefore = gitStatus();
 after(() => removeDir(tmp));
 
 /**
- * @typedef {import('./lib/proof.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
+ * @typedef {import('../scripts/lib/proof.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
  * @param {string} name
  * @param {Record<string, string>} overrides the store-id variables for this build; others unset
  * @returns {Promise<Prebuild>}
