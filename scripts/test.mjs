@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { makeTempDir, removeDir, root } from './lib/proof.mjs';
+import { makeTempDir, removeDir, root } from './lib/project.mjs';
 
 const tmp = makeTempDir('test');
 

@@ -8,18 +8,14 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  copyProject,
-  expectEqual,
-  expectThat,
   expoEnv,
-  gitStatus,
-  lastLines,
   makeTempDir,
   removeDir,
   requireFromRoot,
   root,
   run,
-} from '../scripts/lib/proof.mjs';
+} from '../scripts/lib/project.mjs';
+import { copyProject, expectEqual, expectThat, gitStatus, lastLines } from './proof.mjs';
 
 /** @type {typeof import('expo/config-plugins')} */
 const { AndroidConfig, IOSConfig, XML } = requireFromRoot('expo/config-plugins');
@@ -60,7 +56,7 @@ const statusBefore = gitStatus();
 after(() => removeDir(tmp));
 
 /**
- * @typedef {import('../scripts/lib/proof.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
+ * @typedef {import('../scripts/lib/project.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
  * @param {string} name
  * @param {Record<string, string>} overrides the store-id variables for this build; others unset
  * @returns {Promise<Prebuild>}

@@ -5,13 +5,7 @@ import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { DeviceEventEmitter } from 'react-native';
 
-import {
-  NativeWebViewStandIn,
-  liveWebViews,
-  pageEvent,
-  send,
-  theWebView,
-} from '../../test/native_webview';
+import { NativeWebViewStandIn, liveWebViews, pageEvent, send, theWebView } from '../native_webview';
 import { MyApp } from '../../src/main';
 
 // Commits of the subtree under the app's home screen, as React's Profiler reports them.
