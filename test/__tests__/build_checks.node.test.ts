@@ -1,59 +1,186 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import settings from '../../app.settings';
-import {
-  checkAndroidPackage,
-  checkIosBundleId,
-  checkStartUrl,
-  storeIdentifiers,
-} from '../../app.settings.checks';
+import { TITLE_MAX, checkSettings } from '../../app.settings.checks';
 import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import { LIGHT_APP_THEME_PARENT } from '../../plugins/with-light-appearance';
 
 const root = join(__dirname, '..', '..');
 const OVERRIDES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
+const CLI_TIMEOUT = 60_000;
 
-describe('start address check', () => {
-  test.each([
-    'https://apps.example.org/app',
-    'https://apps.example.org:8443/app',
-    'https://apps.example.org/app?tenant=7',
-    'https://apps.example.org/app#inbox',
-    'HTTPS://Apps.Example.org/app',
-  ])('accepts %s', (url) => {
-    expect(checkStartUrl(url)).toBe(url);
+/** The committed settings with the value at `path` (`appLocale.countryCode`) replaced. */
+function edited(path: string, value: unknown): any {
+  const copy = structuredClone(settings) as any;
+  const keys = path.split('.');
+  const last = keys.pop() as string;
+  const holder = keys.reduce((o, k) => o[k], copy);
+  if (value === undefined) delete holder[last];
+  else holder[last] = value;
+  return copy;
+}
+
+/** The message checkSettings refuses `s` with, or null when it accepts them. */
+function refusal(s: unknown, env: Record<string, string> = {}): string | null {
+  try {
+    checkSettings(s as typeof settings, env);
+    return null;
+  } catch (e) {
+    expect((e as Error).name).toBe('ConfigError');
+    return (e as Error).message;
+  }
+}
+
+const at = (setting: string, value: unknown) =>
+  `${setting} in app.settings.js is ${JSON.stringify(value)}: `;
+
+describe('setting checks', () => {
+  test('the committed settings pass', () => {
+    expect(refusal(settings)).toBeNull();
   });
 
   test.each([
-    ['', 'is empty or not text'],
-    [undefined, 'is empty or not text'],
-    ['http://apps.example.org/app', 'does not start with "https://"'],
-    ['ftp://apps.example.org/app', 'does not start with "https://"'],
-    ['//apps.example.org/app', 'does not start with "https://"'],
-    ['apps.example.org/app', 'does not start with "https://"'],
-    ['/app', 'does not start with "https://"'],
-    ['https://', 'has no host'],
-    ['https:///app', 'has no host'],
-    ['https://:8443/app', 'has no host'],
-    ['https://user@/app', 'has no host'],
-    ['https://[::1/app', 'is not an absolute URL'],
-    ['https://apps.example.org', 'has the path "/" instead of "/app"'],
-    ['https://apps.example.org/', 'has the path "/" instead of "/app"'],
-    ['https://apps.example.org/app/', 'has the path "/app/" instead of "/app"'],
-    ['https://apps.example.org/application', 'has the path "/application" instead of "/app"'],
-    ['https://apps.example.org/APP', 'has the path "/APP" instead of "/app"'],
-    ['https://user:secret@apps.example.org/app', 'carries a user name or password'],
-    ['https://user@apps.example.org/app', 'carries a user name or password'],
-    ['https://:secret@apps.example.org/app', 'carries a user name or password'],
-    [' https://apps.example.org/app', 'contains white space'],
-    ['https://apps.example.org/app\n', 'contains white space'],
-    ['https://exa mple.org/app', 'contains white space'],
-  ])('rejects %j: %s', (value, why) => {
-    expect(() => checkStartUrl(value)).toThrow(why);
-    expect(() => checkStartUrl(value)).toThrow(`startUrl ${JSON.stringify(value)}`);
+    ['startUrl', 'https://apps.example.org/app'],
+    ['startUrl', 'https://apps.example.org:8443/app'],
+    ['startUrl', 'https://apps.example.org/app?tenant=7'],
+    ['startUrl', 'https://apps.example.org/app#inbox'],
+    ['startUrl', 'HTTPS://Apps.Example.org/app'],
+    ['appTitle', 'Ärztekammer Nordrhein'],
+    ['appTitle', 'ペローラ'],
+    ['appTitle', 'Dr. O’Brien & Co'],
+    ['appTitle', 'x'.repeat(TITLE_MAX)],
+    // One character on screen although several code points.
+    ['appTitle', '👩‍⚕️'.repeat(TITLE_MAX)],
+    ['appVersion', '1'],
+    ['appVersion', '2.4'],
+    ['appVersion', '10.0.31'],
+    ['appVersion', '0.1.0'],
+    ['appColor', '#1f3a5f'],
+    ['appColor', '#1F3A5F'],
+    ['appLocale', { languageCode: 'de', countryCode: 'AT' }],
+    ['appLocale', { languageCode: 'fil', countryCode: 'PH' }],
+    ['appLocale', { languageCode: 'es', countryCode: '419' }],
+    ['appLocale', { languageCode: 'zh', countryCode: 'TW' }],
+    ['permissionTexts.camera', 'Pellora öffnet die Kamera, wenn die Webanwendung ein Foto möchte.'],
+    ['permissionTexts.location', 'ペローラは位置情報を使います。'],
+    ['easProjectId', ''],
+    ['easProjectId', '0f0e0d0c-0b0a-4909-8807-060504030201'],
+  ])('%s %j passes', (path, value) => {
+    expect(refusal(edited(path, value))).toBeNull();
+  });
+
+  // Each bad value an organisation is likely to type, and what the message says is wrong.
+  test.each([
+    ['startUrl', '', 'it is empty or not text'],
+    ['startUrl', 'http://apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', 'ftp://apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', '//apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', 'apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', '/app', 'it does not start with "https://"'],
+    ['startUrl', 'https://', 'it has no host'],
+    ['startUrl', 'https:///app', 'it has no host'],
+    ['startUrl', 'https://:8443/app', 'it has no host'],
+    ['startUrl', 'https://user@/app', 'it has no host'],
+    ['startUrl', 'https://[::1/app', 'it is not an absolute URL'],
+    ['startUrl', 'https://apps.example.org', 'it has the path "/" instead of "/app"'],
+    ['startUrl', 'https://apps.example.org/', 'it has the path "/" instead of "/app"'],
+    ['startUrl', 'https://apps.example.org/app/', 'it has the path "/app/" instead of "/app"'],
+    ['startUrl', 'https://apps.example.org/application', 'it has the path "/application"'],
+    ['startUrl', 'https://apps.example.org/APP', 'it has the path "/APP" instead of "/app"'],
+    ['startUrl', 'https://user:secret@apps.example.org/app', 'it carries a user name or password'],
+    ['startUrl', 'https://user@apps.example.org/app', 'it carries a user name or password'],
+    ['startUrl', 'https://:secret@apps.example.org/app', 'it carries a user name or password'],
+    ['startUrl', ' https://apps.example.org/app', 'it contains white space'],
+    ['startUrl', 'https://apps.example.org/app\n', 'it contains white space'],
+    ['startUrl', 'https://exa mple.org/app', 'it contains white space'],
+    ['appTitle', '', 'it is empty'],
+    ['appTitle', '   ', 'it is empty'],
+    ['appTitle', ' Pellora', 'it starts or ends with white space'],
+    ['appTitle', 'Pel\nlora', 'it has a control character or line break'],
+    ['appTitle', 'Pel\tlora', 'it has a control character or line break'],
+    ['appTitle', 'Pellora\u2028', 'it has a control character or line break'],
+    ['appTitle', 'x'.repeat(TITLE_MAX + 1), `it is ${TITLE_MAX + 1} characters long`],
+    ['appTitle', 42, 'it is not text'],
+    ['appVersion', '', 'it is not a version number'],
+    ['appVersion', 'v1.0', 'it is not a version number'],
+    ['appVersion', '1.0.0.0', 'it is not a version number'],
+    ['appVersion', '1.0-beta', 'it is not a version number'],
+    ['appVersion', '1..0', 'it is not a version number'],
+    ['appVersion', '01.2', 'it is not a version number'],
+    ['appVersion', 1, 'it is not a version number'],
+    ['appColor', '#12345G', 'it is not #RRGGBB'],
+    ['appColor', 'blue', 'it is not #RRGGBB'],
+    ['appColor', '#0000FF80', 'it is not #RRGGBB'],
+    ['appColor', 'rgb(0,0,255)', 'it is not #RRGGBB'],
+    ['appColor', '#FFF', 'it is not #RRGGBB'],
+    ['appColor', 'FFFFFF', 'it is not #RRGGBB'],
+    ['appColor', '', 'it is not #RRGGBB'],
+    ['appLocale', 'en-US', 'it is not an object'],
+    ['appLocale.languageCode', 'English', 'it is not two or three lower-case letters'],
+    ['appLocale.languageCode', 'EN', 'it is not two or three lower-case letters'],
+    ['appLocale.languageCode', '', 'it is not two or three lower-case letters'],
+    ['appLocale.languageCode', 'xx', 'it is not a known language'],
+    ['appLocale.countryCode', '', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', 'us', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', 'USA', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', '41', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', 'AA', 'it is not a known region'],
+    ['appLocale.countryCode', '999', 'it is not a known region'],
+    [
+      'appLocale',
+      { languageCode: 'iw', countryCode: 'IL' },
+      'it makes "iw-IL", which the platforms write "he-IL"',
+    ],
+    [
+      'appLocale',
+      { languageCode: 'eng', countryCode: 'US' },
+      'it makes "eng-US", which the platforms write "en-US"',
+    ],
+    [
+      'appLocale',
+      { languageCode: 'en', countryCode: 'UK' },
+      'it makes "en-UK", which the platforms write "en-GB"',
+    ],
+    ['permissionTexts', 'Pellora uses the camera.', 'it is not an object'],
+    ['permissionTexts.camera', '', 'it is empty'],
+    ['permissionTexts.microphone', ' ', 'it is empty'],
+    ['permissionTexts.location', 'Uses\u0000location', 'it has a control character or line break'],
+    ['androidPackage', 'pellora', 'it is not a package name'],
+    ['androidPackage', 'org.example.object', 'it has the segment "object"'],
+    ['iosBundleId', 'com.example.bad_id', 'it is not a bundle id'],
+    ['easProjectId', 'not-a-uuid', 'it is not a UUID in lower case'],
+    ['easProjectId', '0F0E0D0C-0B0A-4909-8807-060504030201', 'it is not a UUID in lower case'],
+    ['easProjectId', ' 0f0e0d0c-0b0a-4909-8807-060504030201', 'it is not a UUID in lower case'],
+  ])('%s %j: %s', (path, value, problem) => {
+    expect(refusal(edited(path, value))).toContain(`${at(path, value)}${problem}`);
+  });
+
+  test.each([
+    ['appTitle', undefined],
+    ['appVersion', undefined],
+    ['appLocale.countryCode', undefined],
+    ['permissionTexts.location', undefined],
+    ['easProjectId', undefined],
+  ])('%s left out is named as missing', (path) => {
+    expect(refusal(edited(path, undefined))).toMatch(
+      new RegExp(
+        `^${path.replace('.', '\\.')} in app\\.settings\\.js is missing\\. Expected .+\\.$`
+      )
+    );
+  });
+
+  test('a message names the setting, the value, what is wrong and what is expected', () => {
+    expect(refusal(edited('appColor', 'blue'))).toBe(
+      'appColor in app.settings.js is "blue": it is not #RRGGBB. ' +
+        'Expected a colour as #RRGGBB (six hexadecimal digits, any case), such as "#1F3A5F".'
+    );
+    expect(refusal(settings, { PELLORA_IOS_BUNDLE_ID: 'com.example.bad_id' })).toBe(
+      'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js) is "com.example.bad_id": ' +
+        'it is not a bundle id. Expected a bundle id such as "org.example.app" (letters, digits and hyphens).'
+    );
   });
 });
 
@@ -71,87 +198,133 @@ describe('store identifiers', () => {
     ['com.example.class', false, true],
     ['com.int.app', false, true],
     ['org.fun.app', false, true],
-    ['org.example.when', false, true],
     ['org.example.null', false, true],
+    // Kotlin hard keywords that Java does not reserve and Expo's rename does not quote.
+    ['org.example.object', false, true],
+    ['org.example.when', false, true],
+    ['org.example.val', false, true],
+    ['org.example.var', false, true],
+    ['org.example.typealias', false, true],
+    ['org.example.typeof', false, true],
     // Kotlin soft keywords and Java's contextual words are valid package segments.
     ['org.example.data', true, true],
     ['org.example.record', true, true],
   ])('%j: Android %s, iOS %s', (id, android, ios) => {
-    const verdict = (check: (v: string) => string) => {
-      try {
-        return check(id) === id;
-      } catch (e) {
-        expect(String(e)).toContain(JSON.stringify(id));
-        return false;
-      }
+    const verdict = (setting: string) => {
+      const message = refusal(edited(setting, id));
+      if (message !== null) expect(message).toContain(at(setting, id));
+      return message === null;
     };
-    expect([verdict(checkAndroidPackage), verdict(checkIosBundleId)]).toEqual([android, ios]);
+    expect([verdict('androidPackage'), verdict('iosBundleId')]).toEqual([android, ios]);
   });
 
-  const fromSettings = { androidPackage: 'org.example.app', iosBundleId: 'org.example.ios' };
-
   test('an unset override falls back to the settings, a set one replaces them', () => {
-    expect(storeIdentifiers(fromSettings, {})).toEqual(fromSettings);
+    const pick = ({ androidPackage, iosBundleId }: typeof settings) => ({
+      androidPackage,
+      iosBundleId,
+    });
+    expect(pick(checkSettings(settings, {}))).toEqual(pick(settings));
     expect(
-      storeIdentifiers(fromSettings, {
-        PELLORA_ANDROID_PACKAGE: 'org.acme.portal',
-        PELLORA_IOS_BUNDLE_ID: 'org.acme.portal-ios',
-      })
+      pick(
+        checkSettings(settings, {
+          PELLORA_ANDROID_PACKAGE: 'org.acme.portal',
+          PELLORA_IOS_BUNDLE_ID: 'org.acme.portal-ios',
+        })
+      )
     ).toEqual({ androidPackage: 'org.acme.portal', iosBundleId: 'org.acme.portal-ios' });
   });
 
-  test.each(OVERRIDES)('%s set but empty is an error', (name) => {
-    expect(() => storeIdentifiers(fromSettings, { [name]: '' })).toThrow(
-      `${name} is set but empty`
+  test.each([
+    ['PELLORA_ANDROID_PACKAGE', 'androidPackage', '', 'it is set but empty'],
+    ['PELLORA_IOS_BUNDLE_ID', 'iosBundleId', '', 'it is set but empty'],
+    ['PELLORA_ANDROID_PACKAGE', 'androidPackage', 'org.fun.app', 'it has the segment "fun"'],
+    ['PELLORA_IOS_BUNDLE_ID', 'iosBundleId', 'org.acme_portal', 'it is not a bundle id'],
+  ])('%s (overriding %s) %j: %s', (variable, setting, value, problem) => {
+    expect(refusal(settings, { [variable]: value })).toContain(
+      `${variable} (overriding ${setting} in app.settings.js) is ${JSON.stringify(value)}: ${problem}`
     );
   });
 });
 
+type Cli = { code: number | null; stdout: string; stderr: string };
+
 /**
- * The app config as `expo prebuild` would apply it, with every config plugin evaluated. The
- * store-id overrides are cleared unless given, so a developer's own overrides do not leak in.
+ * Expo's CLI on the project. `edits` are put over the committed settings as the CLI reads them
+ * (test/edited_settings.cjs); the store-id overrides are cleared unless given, so a developer's
+ * own overrides do not leak in.
  */
-function introspect(env: Record<string, string> = {}, cwd = root) {
-  const base: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+function expo(
+  args: string[],
+  {
+    edits,
+    env = {},
+    cwd = root,
+  }: { edits?: object; env?: Record<string, string>; cwd?: string } = {}
+): Promise<Cli> {
+  const base: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
   for (const name of OVERRIDES) delete base[name];
-  const out = execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    { cwd, env: { ...base, ...env }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }
-  );
-  return JSON.parse(out);
+  if (edits) {
+    base.NODE_OPTIONS = `--require ${join(root, 'test/edited_settings.cjs')}`;
+    base.PELLORA_TEST_SETTINGS = JSON.stringify(edits);
+  }
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), ...args],
+      { cwd, env: { ...base, ...env }, encoding: 'utf8', timeout: CLI_TIMEOUT },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? (error.code as number) : 0, stdout, stderr })
+    );
+  });
 }
 
-/** Runs `introspect` expecting it to fail; returns what it printed on stderr. */
-function introspectError(env: Record<string, string> = {}, cwd = root): string {
-  try {
-    introspect(env, cwd);
-  } catch (e) {
-    return String((e as { stderr?: string }).stderr);
-  }
-  throw new Error('the config evaluated without an error');
+/** The app config as `expo prebuild` would apply it, with every config plugin evaluated. */
+async function introspect(options: Parameters<typeof expo>[1] = {}) {
+  const r = await expo(['config', '--type', 'introspect', '--json'], options);
+  if (r.code !== 0) throw new Error(`expo config failed (exit ${r.code}):\n${r.stderr}`);
+  return JSON.parse(r.stdout);
 }
 
 const upper = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : v);
+const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+
+/** Readers over an introspected config's native files. */
+function nativeOf(config: any) {
+  const { android, ios } = config._internal.modResults;
+  const application = () => android.manifest.manifest.application[0];
+  const resource = (file: string, tag: string, name: string) =>
+    android[file].resources[tag].find((r: any) => r.$.name === name)?._;
+  return {
+    android,
+    ios,
+    application,
+    mainActivity: () => application().activity[0],
+    color: (name: string) => upper(resource('colors', 'color', name)),
+    string: (name: string) => resource('strings', 'string', name),
+    style: (name: string) => {
+      const group = android.styles.resources.style.find((s: any) => s.$.name === name);
+      const items = Object.fromEntries(group.item.map((i: any) => [i.$.name, i._]));
+      return { parent: group.$.parent, items };
+    },
+  };
+}
 
 describe('app config', () => {
   let config: any;
-  let android: any;
-  let ios: any;
-  beforeAll(() => {
-    config = introspect();
-    ({ android, ios } = config._internal.modResults);
-  }, 60_000);
-  const application = () => android.manifest.manifest.application[0];
-  const mainActivity = () => application().activity[0];
-  const style = (name: string) => {
-    const group = android.styles.resources.style.find((s: any) => s.$.name === name);
-    const items = Object.fromEntries(group.item.map((i: any) => [i.$.name, i._]));
-    return { parent: group.$.parent, items };
-  };
+  let n: ReturnType<typeof nativeOf>;
+  beforeAll(async () => {
+    config = await introspect();
+    n = nativeOf(config);
+  }, CLI_TIMEOUT);
 
-  test('title, colours and store identifiers come from the settings', () => {
+  test('title, version, colours and store identifiers come from the settings', () => {
     expect(config.name).toBe(settings.appTitle);
+    expect(config.version).toBe(settings.appVersion);
     expect([config.primaryColor, config.backgroundColor].map(upper)).toEqual([
       upper(settings.appColor),
       upper(settings.appColor),
@@ -163,51 +336,65 @@ describe('app config', () => {
 
   test('the platforms offer only the settings language', () => {
     const tag = `${settings.appLocale.languageCode}-${settings.appLocale.countryCode}`;
-    expect(ios.infoPlist.CFBundleLocalizations).toEqual([tag]);
-    expect(ios.infoPlist.CFBundleDevelopmentRegion).toBe(tag);
-    expect(application().$['android:localeConfig']).toBe('@xml/locales_config');
+    expect(n.ios.infoPlist.CFBundleLocalizations).toEqual([tag]);
+    expect(n.ios.infoPlist.CFBundleDevelopmentRegion).toBe(tag);
+    expect(n.application().$['android:localeConfig']).toBe('@xml/locales_config');
+  });
+
+  test('the app turns with the phone and the tablet', () => {
+    expect(n.mainActivity().$['android:screenOrientation']).toBe('unspecified');
+    const plist = n.ios.infoPlist;
+    for (const key of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      // Without its own list an iPad takes the general one.
+      const list = plist[key] ?? plist.UISupportedInterfaceOrientations;
+      expect([key, list]).toEqual([key, expect.arrayContaining(LANDSCAPE)]);
+    }
   });
 
   test('back presses reach the app and app data is not backed up', () => {
-    expect(application().$['android:enableOnBackInvokedCallback']).toBe('false');
-    expect(application().$['android:allowBackup']).toBe('false');
-    expect(application().$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    expect(n.application().$['android:enableOnBackInvokedCallback']).toBe('false');
+    expect(n.application().$['android:allowBackup']).toBe('false');
+    expect(n.application().$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
   });
 
   test('iOS loads HTTPS only', () => {
-    expect(ios.infoPlist.NSAppTransportSecurity).toEqual({
+    expect(n.ios.infoPlist.NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: true,
     });
   });
 
   test('the native appearance is light, with dark status-bar icons from the splash on', () => {
-    expect(ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
-    expect(ios.infoPlist.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
-    const strings = android.strings.resources.string;
-    const mode = strings.find((s: any) => s.$.name === 'expo_system_ui_user_interface_style');
-    expect(mode._).toBe('light');
-    expect(style('AppTheme').parent).toBe(LIGHT_APP_THEME_PARENT);
+    expect(n.ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
+    expect(n.ios.infoPlist.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+    expect(n.string('expo_system_ui_user_interface_style')).toBe('light');
+    expect(n.style('AppTheme').parent).toBe(LIGHT_APP_THEME_PARENT);
     for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
-      expect([theme, style(theme).items['android:windowLightStatusBar']]).toEqual([theme, 'true']);
+      expect([theme, n.style(theme).items['android:windowLightStatusBar']]).toEqual([
+        theme,
+        'true',
+      ]);
     }
   });
 
-  test('the camera prompt of a file input has its usage descriptions', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
-      expect([key, typeof ios.infoPlist[key]]).toEqual([key, 'string']);
-      expect(ios.infoPlist[key]).toContain(settings.appTitle);
-    }
+  test('the camera prompt of a file input has the usage texts of the settings', () => {
+    expect([
+      n.ios.infoPlist.NSCameraUsageDescription,
+      n.ios.infoPlist.NSMicrophoneUsageDescription,
+    ]).toEqual([settings.permissionTexts.camera, settings.permissionTexts.microphone]);
   });
 
   test('a font-size or display-size change keeps the activity', () => {
-    const changes = mainActivity().$['android:configChanges'].split('|');
+    const changes = n.mainActivity().$['android:configChanges'].split('|');
     expect(changes).toEqual(expect.arrayContaining(CONFIG_CHANGES));
     expect(CONFIG_CHANGES).toEqual(expect.arrayContaining(['fontScale', 'density']));
   });
 
   test('Android asks for the network and its state only', () => {
-    const kept = android.manifest.manifest['uses-permission']
+    const kept = n.android.manifest.manifest['uses-permission']
       .filter((p: any) => p.$['tools:node'] !== 'remove')
       .map((p: any) => p.$['android:name']);
     expect(kept.sort()).toEqual([
@@ -217,35 +404,144 @@ describe('app config', () => {
   });
 
   test('no URL scheme is registered', () => {
-    expect(ios.infoPlist.CFBundleURLTypes).toBeUndefined();
-    const filters = mainActivity()['intent-filter'] ?? [];
+    expect(n.ios.infoPlist.CFBundleURLTypes).toBeUndefined();
+    const filters = n.mainActivity()['intent-filter'] ?? [];
     const schemes = filters.flatMap((f: any) => (f.data ?? []).map((d: any) => d.$));
     expect(schemes).toEqual([]);
   });
 
-  test('store identifiers can be set per build', () => {
-    const custom = introspect({
-      PELLORA_ANDROID_PACKAGE: 'org.acme.portal',
-      PELLORA_IOS_BUNDLE_ID: 'org.acme.portal-ios',
-    });
-    expect(custom.android.package).toBe('org.acme.portal');
-    expect(custom.ios.bundleIdentifier).toBe('org.acme.portal-ios');
-  }, 60_000);
-
-  test.each([
-    [{ PELLORA_ANDROID_PACKAGE: 'not a package' }, 'Android package "not a package"'],
-    [{ PELLORA_ANDROID_PACKAGE: 'org.fun.app' }, 'Android package "org.fun.app" has the segment'],
-    [{ PELLORA_IOS_BUNDLE_ID: '' }, 'PELLORA_IOS_BUNDLE_ID is set but empty'],
-  ])(
-    '%j stops the build once, with no stack trace',
-    (env, message) => {
-      const err = introspectError(env);
-      expect(err).toContain(message);
-      expect(err.split(message)).toHaveLength(2);
-      expect(err).not.toMatch(/^\s+at /m);
+  test(
+    'store identifiers can be set per build',
+    async () => {
+      const custom = await introspect({
+        env: {
+          PELLORA_ANDROID_PACKAGE: 'org.acme.portal',
+          PELLORA_IOS_BUNDLE_ID: 'org.acme.portal-ios',
+        },
+      });
+      expect(custom.android.package).toBe('org.acme.portal');
+      expect(custom.ios.bundleIdentifier).toBe('org.acme.portal-ios');
     },
-    60_000
+    CLI_TIMEOUT
   );
+});
+
+describe('the config on edited settings', () => {
+  const edits = {
+    appTitle: 'Ärztekammer Portal',
+    appVersion: '2.4',
+    appColor: '#1f3a5f',
+    appLocale: { languageCode: 'de', countryCode: 'AT' },
+    permissionTexts: {
+      camera: 'Die Webanwendung möchte ein Foto oder Video aufnehmen.',
+      microphone: 'Die Webanwendung nimmt beim Video den Ton auf.',
+      location: 'Die Webanwendung möchte Ihren Standort.',
+    },
+    easProjectId: '0f0e0d0c-0b0a-4909-8807-060504030201',
+  };
+  let config: any;
+  let n: ReturnType<typeof nativeOf>;
+  beforeAll(async () => {
+    config = await introspect({ edits });
+    n = nativeOf(config);
+  }, CLI_TIMEOUT);
+
+  test('the app colour reaches the theme, the adaptive icon and the splash', () => {
+    const color = upper(edits.appColor);
+    expect({
+      primaryColor: upper(config.primaryColor),
+      backgroundColor: upper(config.backgroundColor),
+      adaptiveIcon: upper(config.android.adaptiveIcon.backgroundColor),
+      iconBackground: n.color('iconBackground'),
+      colorPrimary: n.color('colorPrimary'),
+      splash: n.color('splashscreen_background'),
+    }).toEqual({
+      primaryColor: color,
+      backgroundColor: color,
+      adaptiveIcon: color,
+      iconBackground: color,
+      colorPrimary: color,
+      splash: color,
+    });
+  });
+
+  test('the title, version, language, usage texts and EAS project id follow', () => {
+    expect({
+      name: config.name,
+      label: n.string('app_name'),
+      displayName: n.ios.infoPlist.CFBundleDisplayName,
+      version: config.version,
+      languages: n.ios.infoPlist.CFBundleLocalizations,
+      camera: n.ios.infoPlist.NSCameraUsageDescription,
+      microphone: n.ios.infoPlist.NSMicrophoneUsageDescription,
+      eas: config.extra.eas,
+    }).toEqual({
+      name: edits.appTitle,
+      label: edits.appTitle,
+      displayName: edits.appTitle,
+      version: edits.appVersion,
+      languages: ['de-AT'],
+      camera: edits.permissionTexts.camera,
+      microphone: edits.permissionTexts.microphone,
+      eas: { projectId: edits.easProjectId },
+    });
+  });
+});
+
+describe('a bad setting stops the CLI with its one message and no stack trace', () => {
+  // One bad value per setting, and the start of the message that names it.
+  const cases: [string, { edits?: object; env?: Record<string, string> }, string][] = [
+    [
+      'config',
+      { edits: { startUrl: 'http://apps.example.org/app' } },
+      at('startUrl', 'http://apps.example.org/app'),
+    ],
+    ['config', { edits: { appTitle: '   ' } }, at('appTitle', '   ')],
+    ['config', { edits: { appVersion: 'v1' } }, at('appVersion', 'v1')],
+    ['config', { edits: { appColor: 'rgb(0,0,255)' } }, at('appColor', 'rgb(0,0,255)')],
+    [
+      'config',
+      { edits: { appLocale: { languageCode: 'en' } } },
+      'appLocale.countryCode in app.settings.js is missing.',
+    ],
+    [
+      'config',
+      { edits: { permissionTexts: { ...settings.permissionTexts, camera: '' } } },
+      at('permissionTexts.camera', ''),
+    ],
+    ['config', { edits: { easProjectId: 'not-a-uuid' } }, at('easProjectId', 'not-a-uuid')],
+    [
+      'config',
+      { env: { PELLORA_ANDROID_PACKAGE: 'org.fun.app' } },
+      'PELLORA_ANDROID_PACKAGE (overriding androidPackage in app.settings.js) is "org.fun.app": ',
+    ],
+    [
+      'config',
+      { env: { PELLORA_IOS_BUNDLE_ID: '' } },
+      'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId',
+    ],
+    // The dev server and the export read the config the same way (prebuild: test/native_projects).
+    ['start', { edits: { appColor: '#0000FF80' } }, at('appColor', '#0000FF80')],
+    ['export', { edits: { appTitle: '' } }, at('appTitle', '')],
+  ];
+  let results: Cli[];
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'pellora-refused-'));
+    results = await Promise.all(
+      cases.map(([command, options]) =>
+        expo(command === 'export' ? [command, '--output-dir', dist] : [command], options)
+      )
+    );
+    rmSync(dist, { recursive: true, force: true });
+  }, CLI_TIMEOUT);
+
+  test.each(cases.map((c, i) => [...c, i] as const))('expo %s %j', (_, __, message, i) => {
+    const r = results[i] as Cli;
+    const output = `${r.stdout}\n${r.stderr}`;
+    expect(r.code).not.toBe(0);
+    expect([message, output.split(message).length - 1]).toEqual([message, 1]);
+    expect(output).not.toMatch(/^\s+at /m);
+  });
 });
 
 describe('the real config with an edited settings file', () => {
@@ -274,21 +570,26 @@ describe('the real config with an edited settings file', () => {
     writeFileSync(join(dir, 'app.settings.js'), edited);
   }
 
-  test('an EAS project id reaches the config where EAS looks for it', () => {
-    editSettings(/^(\s*easProjectId:\s*)(['"]).*?\2/m, '0f0e0d0c-0b0a-4909-8807-060504030201');
-    expect(introspect({}, dir).extra.eas).toEqual({
-      projectId: '0f0e0d0c-0b0a-4909-8807-060504030201',
-    });
-  }, 60_000);
+  test(
+    'an EAS project id reaches the config where EAS looks for it',
+    async () => {
+      editSettings(/^(\s*easProjectId:\s*)(['"]).*?\2/m, '0f0e0d0c-0b0a-4909-8807-060504030201');
+      expect((await introspect({ cwd: dir })).extra.eas).toEqual({
+        projectId: '0f0e0d0c-0b0a-4909-8807-060504030201',
+      });
+    },
+    CLI_TIMEOUT
+  );
 
   test.each(['http://apps.example.org/app', 'https:///app', 'https://:secret@host/app'])(
     'a start address %j stops the build naming it',
-    (bad) => {
+    async (bad) => {
       editSettings(/^(\s*startUrl:\s*)(['"]).*?\2/m, bad);
-      const err = introspectError({}, dir);
-      expect(err).toContain(`startUrl ${JSON.stringify(bad)}`);
-      expect(err).not.toMatch(/^\s+at /m);
+      const r = await expo(['config', '--type', 'introspect', '--json'], { cwd: dir });
+      expect(r.code).not.toBe(0);
+      expect(r.stderr).toContain(at('startUrl', bad));
+      expect(r.stderr).not.toMatch(/^\s+at /m);
     },
-    60_000
+    CLI_TIMEOUT
   );
 });
