@@ -161,6 +161,11 @@ describe('android project (settings as committed)', () => {
 
   test('app colour in every place the platform shows it', () => {
     expectEqual('colors.xml colorPrimary', hexOf(colors.colorPrimary), APP_COLOR);
+    expectEqual(
+      'colors.xml iconBackground (adaptive icon)',
+      hexOf(colors.iconBackground),
+      APP_COLOR
+    );
     for (const [what, ref] of [
       ['AppTheme colorPrimary', style('AppTheme').items.colorPrimary],
       ['AppTheme window background', style('AppTheme').items['android:windowBackground']],
