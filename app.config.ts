@@ -19,6 +19,7 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       ? { extra: { ...config.extra, eas: { projectId: checked.easProjectId } } }
       : {}),
     version: checked.appVersion,
+    // Turns with the device on phones and tablets, as a browser does.
     orientation: 'default',
     icon: './assets/icon.png',
     // The app has only its white theme, so the native appearance is light in every system
