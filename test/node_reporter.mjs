@@ -31,6 +31,25 @@ export default async function* report(source) {
   /** @type {{ name: string, shown: boolean }[]} */
   const open = [];
   const printed = new Set();
+  /** Headers of the suites around a result at `nesting`, once each, before their first one. */
+  const headers = (/** @type {number} */ nesting) => {
+    let text = '';
+    for (let n = 0; n < nesting; n++) {
+      const suite = open[n];
+      if (suite && !suite.shown) text += `${indent(n)}▶ ${suite.name}\n`;
+      if (suite) suite.shown = true;
+    }
+    return text;
+  };
+  // Tests cancelled because their suite's set-up failed, counted in one line.
+  let cancelled = { nesting: 0, count: 0 };
+  const flushCancelled = () => {
+    const { nesting, count } = cancelled;
+    cancelled = { nesting: 0, count: 0 };
+    if (count === 0) return '';
+    const tests = count === 1 ? '1 test' : `${count} tests`;
+    return `${headers(nesting)}${indent(nesting)}✖ ${tests} not run: the set-up of their suite failed\n`;
+  };
   /** @type {Record<string, number>} */
   const totals = {};
   for await (const { type, data } of source) {
@@ -39,19 +58,16 @@ export default async function* report(source) {
       open.length = data.nesting + 1;
     } else if (type === 'test:pass' || type === 'test:fail') {
       const test = /** @type {TestData} */ (data);
-      // Headers of the suites around the test, once each, before their first result.
-      for (let n = 0; n < test.nesting; n++) {
-        const suite = open[n];
-        if (suite && !suite.shown) {
-          yield `${indent(n)}▶ ${suite.name}\n`;
-          suite.shown = true;
-        }
+      const error = test.details?.error;
+      if (type === 'test:fail' && error?.failureType === 'cancelledByParent') {
+        cancelled = { nesting: test.nesting, count: cancelled.count + 1 };
+        continue;
       }
+      yield flushCancelled() + headers(test.nesting);
       const mark = type === 'test:pass' ? (test.skip ? '﹣' : '✔') : '✖';
       const ms = test.details?.duration_ms;
       const skip = typeof test.skip === 'string' ? ` # ${test.skip}` : test.skip ? ' # skip' : '';
       yield `${indent(test.nesting)}${mark} ${test.name}${skip}${ms === undefined ? '' : ` (${ms.toFixed(0)} ms)`}\n`;
-      const error = test.details?.error;
       if (type === 'test:fail' && error && error.failureType !== 'subtestsFailed') {
         const text = failureText(error);
         yield printed.has(text)
