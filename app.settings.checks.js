@@ -43,6 +43,12 @@ const textProblem = (value) => {
   return null;
 };
 
+/** @type {(keys: string) => Rule} */
+const objectOf = (keys) => ({
+  expected: `an object { ${keys} }`,
+  problem: (value) => (typeof value === 'object' && value !== null ? null : 'it is not an object'),
+});
+
 /** @type {Rule} */
 const START_URL = {
   expected: 'an absolute HTTPS URL whose path is "/app", such as "https://apps.example.org/app"',
@@ -266,18 +272,12 @@ function checkSettings(settings, env) {
   check({ setting: 'appVersion' }, settings.appVersion, APP_VERSION);
   check({ setting: 'appColor' }, settings.appColor, APP_COLOR);
   const locale = settings.appLocale;
-  check({ setting: 'appLocale' }, locale, {
-    expected: '{ languageCode, countryCode }',
-    problem: (v) => (typeof v === 'object' && v !== null ? null : 'it is not an object'),
-  });
+  check({ setting: 'appLocale' }, locale, objectOf('languageCode, countryCode'));
   check({ setting: 'appLocale.languageCode' }, locale.languageCode, LANGUAGE_CODE);
   check({ setting: 'appLocale.countryCode' }, locale.countryCode, COUNTRY_CODE);
   check({ setting: 'appLocale' }, locale, LOCALE_TAG);
   const texts = settings.permissionTexts;
-  check({ setting: 'permissionTexts' }, texts, {
-    expected: '{ camera, microphone, location }',
-    problem: (v) => (typeof v === 'object' && v !== null ? null : 'it is not an object'),
-  });
+  check({ setting: 'permissionTexts' }, texts, objectOf('camera, microphone, location'));
   for (const [key, rule] of Object.entries(PERMISSION_TEXTS)) {
     check({ setting: `permissionTexts.${key}` }, texts[/** @type {keyof texts} */ (key)], rule);
   }
@@ -304,4 +304,4 @@ function checkSettings(settings, env) {
   };
 }
 
-module.exports = { checkSettings, settingError, TITLE_MAX };
+module.exports = { checkSettings, check, settingError, TITLE_MAX };

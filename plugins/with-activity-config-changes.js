@@ -34,4 +34,3 @@ const withActivityConfigChanges = (config) =>
 
 module.exports = withActivityConfigChanges;
 module.exports.CONFIG_CHANGES = CONFIG_CHANGES;
-module.exports.setMainActivityConfigChanges = setMainActivityConfigChanges;

@@ -262,6 +262,15 @@ describe('android project (settings as committed)', () => {
     await checkAndroidPackage(dir, settings.androidPackage);
   });
 
+  test('version', () => {
+    const gradle = readFileSync(AndroidConfig.Paths.getAppBuildGradleFilePath(dir), 'utf8');
+    expectEqual(
+      'build.gradle versionName',
+      /^\s*versionName\s+['"]([^'"]*)['"]/m.exec(gradle)?.[1] ?? 'absent',
+      settings.appVersion
+    );
+  });
+
   test('HTTPS only in release builds', async () => {
     // Absent means false from targetSdk 28 on; the template allows cleartext in its debug
     // manifests only, for the development server.
@@ -592,6 +601,10 @@ describe('ios project (settings as committed)', () => {
       )
       .map(([host]) => host);
     expectEqual('ATS exception domains allowing HTTP', insecure, []);
+  });
+
+  test('version', () => {
+    expectEqual('CFBundleShortVersionString', info.CFBundleShortVersionString, settings.appVersion);
   });
 
   test('store identifier', () => {
