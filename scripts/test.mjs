@@ -1,7 +1,7 @@
 // `npm test`: runs every check of the project in turn and closes with the whole run's
 // `N passed, N failed`. It reads the app config first, as Expo's CLI does: a refused setting
-// is printed once and ends the run there, since every later step would fail on it the same
-// way. Jest's counts come from its JSON report and the node:test files' from their TAP totals;
+// is printed once and ends the run there, since the config tests, the export and every prebuild
+// would each fail on it the same way, and no app could be built from it. Jest's counts come from its JSON report and the node:test files' from their TAP totals;
 // the config, the type check and lint count as one check each. Every other step runs even
 // after a failure, so one run shows all of them; the exit code is non-zero on any failure.
 // `.ci/run` ends with this script, so its last line is the run's count there too.
