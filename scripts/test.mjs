@@ -14,13 +14,6 @@ import { expoCli, expoEnv, makeTempDir, removeDir, root, run } from './lib/proje
 console.log('== config');
 const started = Date.now();
 const config = await run(process.execPath, [expoCli, 'config', '--json'], { env: expoEnv() });
-if (config.code !== 0) {
-  console.log(config.stderr.trim() || `expo config failed (exit ${config.code})`);
-  console.log('\nThe other steps read the same config and did not run.');
-  console.log('0 passed, 1 failed');
-  process.exit(1);
-}
-
 const tmp = makeTempDir('test');
 
 /**
@@ -125,22 +118,31 @@ function record(name, p, f, start) {
     `${name.padEnd(10)} ${String(p).padStart(4)} passed ${String(f).padStart(4)} failed ${seconds.padStart(4)} s`
   );
 }
-record('config', 1, 0, started);
-try {
-  for (const step of steps) {
-    console.log(`\n== ${step.name}`);
-    const start = Date.now();
-    const code = /** @type {number} */ (await runNode(step.args));
-    const counts = step.counts?.(code) ?? (code === 0 ? { passed: 1, failed: 0 } : null);
-    const p = counts?.passed ?? 0;
-    // A step that failed counts as failed even when its own counts say otherwise.
-    const f = code !== 0 && !counts?.failed ? 1 : (counts?.failed ?? 0);
-    record(step.name, p, f, start);
-  }
-} finally {
+
+if (config.code !== 0) {
   removeDir(tmp);
+  console.log(config.stderr.trim() || `expo config failed (exit ${config.code})`);
+  console.log('\nThe other steps read the same config and did not run.');
+  console.log('0 passed, 1 failed');
+  process.exitCode = 1;
+} else {
+  record('config', 1, 0, started);
+  try {
+    for (const step of steps) {
+      console.log(`\n== ${step.name}`);
+      const start = Date.now();
+      const code = /** @type {number} */ (await runNode(step.args));
+      const counts = step.counts?.(code) ?? (code === 0 ? { passed: 1, failed: 0 } : null);
+      const p = counts?.passed ?? 0;
+      // A step that failed counts as failed even when its own counts say otherwise.
+      const f = code !== 0 && !counts?.failed ? 1 : (counts?.failed ?? 0);
+      record(step.name, p, f, start);
+    }
+  } finally {
+    removeDir(tmp);
+  }
+  console.log('\n== summary');
+  for (const line of summary) console.log(line);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
 }
-console.log('\n== summary');
-for (const line of summary) console.log(line);
-console.log(`${passed} passed, ${failed} failed`);
-process.exitCode = failed > 0 ? 1 : 0;
