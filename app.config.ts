@@ -1,48 +1,28 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import settings from './app.settings';
-import {
-  barStyleForAppColor,
-  checkAppLinks,
-  checkPagePermissions,
-  checkStartUrl,
-  storeIdentifiers,
-} from './plugins/build-checks';
-import { withAppLocales } from './plugins/with-app-locales';
+import { checkSettings, type CheckedSettings } from './app.settings.checks';
+import { barStyleOver } from './src/bar_style';
 
-const { appColor, appLocale, appTitle, startUrl } = settings;
+// Evaluated by every build, export, prebuild, dev-server start and `expo config`: a bad setting
+// stops it here, with one message naming the setting.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  configFor(config, checkSettings(settings, process.env));
 
-// Evaluated by every build, export and dev-server start: a bad setting stops it here.
-checkStartUrl(startUrl);
-const pagePermissions = checkPagePermissions(settings.pagePermissions);
-const appLinks = checkAppLinks(settings.appLinks);
-
-// Icons of both system bars, over the app colour that the safe area shows behind them.
-const barStyle = barStyleForAppColor(appColor);
-
-const localeTag = `${appLocale.languageCode}-${appLocale.countryCode}`;
-
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const { androidPackage, iosBundleId } = storeIdentifiers(settings, process.env);
-  return withAppLocales(configFor(config, androidPackage, iosBundleId), {
-    locales: [localeTag],
-  });
-};
-
-function configFor(
-  config: ConfigContext['config'],
-  androidPackage: string,
-  iosBundleId: string
-): ExpoConfig {
+function configFor(config: ConfigContext['config'], checked: CheckedSettings): ExpoConfig {
+  const { appColor, appTitle, permissionTexts } = checked;
+  // Icons of both system bars, over the app colour that the safe area shows behind them.
+  const barStyle = barStyleOver(appColor);
   return {
     ...config,
     name: appTitle,
     slug: 'pellora',
     // `eas init` cannot write into a dynamic config, so its project id comes from the settings.
-    ...(settings.easProjectId
-      ? { extra: { ...config.extra, eas: { projectId: settings.easProjectId } } }
+    ...(checked.easProjectId
+      ? { extra: { ...config.extra, eas: { projectId: checked.easProjectId } } }
       : {}),
-    version: '1.0.0',
+    version: checked.appVersion,
+    // Turns with the device on phones and tablets, as a browser does.
     orientation: 'default',
     icon: './assets/icon.png',
     // The app has only its white theme, so the native appearance is light in every system
@@ -51,14 +31,14 @@ function configFor(
     backgroundColor: appColor,
     primaryColor: appColor,
     ios: {
-      bundleIdentifier: iosBundleId,
+      bundleIdentifier: checked.iosBundleId,
       supportsTablet: true,
       infoPlist: {
         ITSAppUsesNonExemptEncryption: false,
         // A page's file input offers "Take Photo or Video"; without these iOS ends the app
         // when the camera opens.
-        NSCameraUsageDescription: `${appTitle} opens the camera when its web application asks you for a photo or video.`,
-        NSMicrophoneUsageDescription: `${appTitle} records sound when you take a video for its web application.`,
+        NSCameraUsageDescription: permissionTexts.camera,
+        NSMicrophoneUsageDescription: permissionTexts.microphone,
         // HTTPS only, in the app and in its web view; local-network loads stay open so a
         // development build can reach the dev server.
         NSAppTransportSecurity: {
@@ -68,7 +48,7 @@ function configFor(
       },
     },
     android: {
-      package: androidPackage,
+      package: checked.androidPackage,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: appColor,
@@ -94,6 +74,7 @@ function configFor(
     plugins: [
       // Last to run: its bar flags replace those of the two below.
       ['./plugins/with-bar-style.js', { style: barStyle }],
+      ['./plugins/with-app-locales.js', { locales: [checked.localeTag] }],
       './plugins/with-light-appearance.js',
       ['expo-status-bar', { style: barStyle }],
       [
@@ -112,12 +93,9 @@ function configFor(
       './plugins/with-download-storage.js',
       [
         './plugins/with-page-permissions.js',
-        {
-          pagePermissions,
-          locationUsage: `${appTitle} shares your location with its web application when a page asks for it.`,
-        },
+        { pagePermissions: checked.pagePermissions, locationUsage: permissionTexts.location },
       ],
-      ['./plugins/with-app-links.js', { enabled: appLinks, startUrl }],
+      ['./plugins/with-app-links.js', { enabled: checked.appLinks, startUrl: checked.startUrl }],
     ],
   };
 }

@@ -1,20 +1,33 @@
 /**
  * Build-time settings: the one place an organisation changes before it builds its app.
- * app.config.ts checks them on every build, export and dev-server start, and the values are
- * compiled into the app; nothing here is read at run time.
+ * app.config.ts checks them (app.settings.checks.js) on every build, export, prebuild and
+ * dev-server start, and the values are compiled into the app; nothing here is read at run time.
  */
 module.exports = {
   /** The organisation's web application: an absolute HTTPS URL whose path is "/app". */
   startUrl: 'https://pellora.example.com/app',
 
-  /** Shown in the launcher and the task switcher. */
+  /** Shown in the launcher and the task switcher; at most 30 characters, the stores' limit. */
   appTitle: 'Pellora',
 
-  /** Task-switcher colour, theme colour and page background. */
+  /** The version users see in the stores: one to three dot-separated numbers. */
+  appVersion: '1.0.0',
+
+  /** Task-switcher colour, theme colour, splash and page background, as #RRGGBB. */
   appColor: '#FFFFFF',
 
-  /** The one language the platforms offer for the app. */
+  /** The one language the platforms offer for the app (ISO 639 and ISO 3166 or UN M.49). */
   appLocale: { languageCode: 'en', countryCode: 'US' },
+
+  /**
+   * What iOS shows when the web application first asks for the camera, the microphone or the
+   * location, in the language of appLocale; name the app as appTitle does.
+   */
+  permissionTexts: {
+    camera: 'Pellora opens the camera when its web application asks you for a photo or video.',
+    microphone: 'Pellora records sound when you take a video for its web application.',
+    location: 'Pellora uses your location when its web application asks for it.',
+  },
 
   /** Store identifiers; PELLORA_ANDROID_PACKAGE and PELLORA_IOS_BUNDLE_ID override them per build. */
   androidPackage: 'com.example.pellora',

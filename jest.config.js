@@ -14,6 +14,12 @@ const platform = (name) => ({
 });
 
 module.exports = {
+  // Each failure once, under its test file: the default summary would print every failure
+  // again at the end ("Summary of all failing tests") once more than 20 suites ran.
+  reporters: [
+    '<rootDir>/test/jest_reporter.js',
+    ['summary', { summaryThreshold: Number.MAX_SAFE_INTEGER }],
+  ],
   // Parses the native web view declaration once for the whole run.
   globalSetup: '<rootDir>/test/global_setup.js',
   globalTeardown: '<rootDir>/test/global_teardown.js',

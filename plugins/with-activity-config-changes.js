@@ -39,4 +39,3 @@ const withActivityConfigChanges = (config) =>
 
 module.exports = withActivityConfigChanges;
 module.exports.CONFIG_CHANGES = CONFIG_CHANGES;
-module.exports.setMainActivityConfigChanges = setMainActivityConfigChanges;

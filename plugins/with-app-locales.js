@@ -25,4 +25,4 @@ const withAppLocales = (config, { locales }) => {
   });
 };
 
-module.exports = { withAppLocales };
+module.exports = withAppLocales;

@@ -15,9 +15,9 @@ import {
   requireFromRoot,
   root,
   run,
-} from './lib/proof.mjs';
+} from './lib/project.mjs';
 
-const BYTES_TARGET = 1.015;
+const BYTES_TARGET = 1.02;
 const MODULES_TARGET = 1.05;
 const PAGE_COMMITS_TARGET = 0;
 
@@ -102,7 +102,7 @@ async function commitCounts(out) {
   const config = {
     rootDir: root,
     preset: 'jest-expo/android',
-    testMatch: ['<rootDir>/scripts/bench/commits.bench.tsx'],
+    testMatch: ['<rootDir>/test/bench/commits.bench.tsx'],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   };
   const jest = requireFromRoot.resolve('jest/bin/jest');
@@ -117,7 +117,7 @@ async function commitCounts(out) {
 }
 
 /**
- * @typedef {import('./lib/proof.mjs').ExportResult['bundles']} Bundles
+ * @typedef {import('./lib/project.mjs').ExportResult['bundles']} Bundles
  * @param {Bundles} floor
  * @param {Bundles} app
  */

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expoCli, makeTempDir, removeDir, requireFromRoot, root, run } from './lib/proof.mjs';
+import { expoCli, makeTempDir, removeDir, requireFromRoot, root, run } from './lib/project.mjs';
 
 export const TEMPLATE = 'expo-template-bare-minimum';
 

@@ -1,14 +1,19 @@
 // `npm test`: runs every check of the project in turn and closes with the whole run's
-// `N passed, N failed`. Jest's counts come from its JSON report and the node:test scripts'
-// from their TAP totals; the type check and lint count as one check each. Every step runs even
+// `N passed, N failed`. It reads the app config first, as Expo's CLI does: a refused setting
+// is printed once and ends the run there, since the config tests, the export and every prebuild
+// would each fail on it the same way, and no app could be built from it. Jest's counts come from its JSON report and the node:test files' from their TAP totals;
+// the config, the type check and lint count as one check each. Every other step runs even
 // after a failure, so one run shows all of them; the exit code is non-zero on any failure.
 // `.ci/run` ends with this script, so its last line is the run's count there too.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { makeTempDir, removeDir, root } from './lib/proof.mjs';
+import { expoCli, expoEnv, makeTempDir, removeDir, root, run } from './lib/project.mjs';
 
+console.log('== config');
+const started = Date.now();
+const config = await run(process.execPath, [expoCli, 'config', '--json'], { env: expoEnv() });
 const tmp = makeTempDir('test');
 
 /**
@@ -28,7 +33,7 @@ function nodeTestStep(name, script) {
     name,
     args: [
       '--test',
-      '--test-reporter=spec',
+      '--test-reporter=./test/node_reporter.mjs',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
@@ -82,8 +87,8 @@ const steps = [
       return { passed: r.numPassedTests, failed: r.numFailedTests + r.numRuntimeErrorTestSuites };
     },
   },
-  nodeTestStep('bundles', 'scripts/check-bundles.mjs'),
-  nodeTestStep('native', 'scripts/check-native.mjs'),
+  nodeTestStep('bundles', 'test/bundles.test.mjs'),
+  nodeTestStep('native', 'test/native_projects.test.mjs'),
 ];
 
 /** @param {string[]} args */
@@ -99,26 +104,45 @@ function runNode(args) {
 const summary = [];
 let passed = 0;
 let failed = 0;
-try {
-  for (const step of steps) {
-    console.log(`\n== ${step.name}`);
-    const start = Date.now();
-    const code = /** @type {number} */ (await runNode(step.args));
-    const counts = step.counts?.(code) ?? (code === 0 ? { passed: 1, failed: 0 } : null);
-    const p = counts?.passed ?? 0;
-    // A step that failed counts as failed even when its own counts say otherwise.
-    const f = code !== 0 && !counts?.failed ? 1 : (counts?.failed ?? 0);
-    passed += p;
-    failed += f;
-    const seconds = ((Date.now() - start) / 1000).toFixed(0);
-    summary.push(
-      `${step.name.padEnd(10)} ${String(p).padStart(4)} passed ${String(f).padStart(4)} failed ${seconds.padStart(4)} s`
-    );
-  }
-} finally {
-  removeDir(tmp);
+/**
+ * @param {string} name
+ * @param {number} p
+ * @param {number} f
+ * @param {number} start
+ */
+function record(name, p, f, start) {
+  passed += p;
+  failed += f;
+  const seconds = ((Date.now() - start) / 1000).toFixed(0);
+  summary.push(
+    `${name.padEnd(10)} ${String(p).padStart(4)} passed ${String(f).padStart(4)} failed ${seconds.padStart(4)} s`
+  );
 }
-console.log('\n== summary');
-for (const line of summary) console.log(line);
-console.log(`${passed} passed, ${failed} failed`);
-process.exitCode = failed > 0 ? 1 : 0;
+
+if (config.code !== 0) {
+  removeDir(tmp);
+  console.log(config.stderr.trim() || `expo config failed (exit ${config.code})`);
+  console.log('\nThe other steps read the same config and did not run.');
+  console.log('0 passed, 1 failed');
+  process.exitCode = 1;
+} else {
+  record('config', 1, 0, started);
+  try {
+    for (const step of steps) {
+      console.log(`\n== ${step.name}`);
+      const start = Date.now();
+      const code = /** @type {number} */ (await runNode(step.args));
+      const counts = step.counts?.(code) ?? (code === 0 ? { passed: 1, failed: 0 } : null);
+      const p = counts?.passed ?? 0;
+      // A step that failed counts as failed even when its own counts say otherwise.
+      const f = code !== 0 && !counts?.failed ? 1 : (counts?.failed ?? 0);
+      record(step.name, p, f, start);
+    }
+  } finally {
+    removeDir(tmp);
+  }
+  console.log('\n== summary');
+  for (const line of summary) console.log(line);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}

@@ -4,11 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import settings from '../../app.settings';
-import {
-  barStyleForAppColor,
-  checkAppLinks,
-  checkPagePermissions,
-} from '../../plugins/build-checks';
 import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import {
   ASSOCIATED_DOMAINS,
@@ -19,35 +14,11 @@ import { setBarStyles } from '../../plugins/with-bar-style';
 import { CAPTURE_ACTIONS } from '../../plugins/with-capture-queries';
 import { DOWNLOAD_MAX_SDK, WRITE_EXTERNAL_STORAGE } from '../../plugins/with-download-storage';
 import { androidPermissionsFor } from '../../plugins/with-page-permissions';
-import { barStyleOver } from '../bar_style';
+import { barStyleOver } from '../../src/bar_style';
 
 const root = join(__dirname, '..', '..');
 
-describe('pagePermissions setting', () => {
-  test.each([[[]], [['camera']], [['location', 'camera']], [['camera', 'microphone', 'location']]])(
-    'accepts %j',
-    (list) => {
-      expect(checkPagePermissions(list)).toBe(list);
-    }
-  );
-
-  test.each([
-    ['camera', 'is not a list'],
-    [undefined, 'is not a list'],
-    [null, 'is not a list'],
-    [{ camera: true }, 'is not a list'],
-    [['Camera'], 'has "Camera", which is not one of them'],
-    [['camera', 'contacts', 'files'], 'has "contacts", "files", which is not one of them'],
-    [[1], 'has 1, which is not one of them'],
-    [['camera', 'camera'], 'names "camera" more than once'],
-    [['location', 'microphone', 'location'], 'names "location" more than once'],
-  ])('refuses %j: %s', (value, why) => {
-    expect(() => checkPagePermissions(value)).toThrow(why);
-    expect(() => checkPagePermissions(value)).toThrow(
-      `pagePermissions ${JSON.stringify(value)} ${why}`
-    );
-  });
-
+describe('page permissions', () => {
   test.each([
     [[], []],
     [['camera'], ['android.permission.CAMERA']],
@@ -64,17 +35,7 @@ describe('pagePermissions setting', () => {
   });
 });
 
-describe('appLinks setting', () => {
-  test.each([true, false])('accepts %j', (value) => {
-    expect(checkAppLinks(value)).toBe(value);
-  });
-
-  test.each(['true', 1, 0, undefined, null])('refuses %j', (value) => {
-    expect(() => checkAppLinks(value)).toThrow(
-      `appLinks ${JSON.stringify(value)} is not true or false`
-    );
-  });
-
+describe('verified links', () => {
   test.each([
     [
       'https://apps.example.org/app',
@@ -121,17 +82,8 @@ describe('bar styles', () => {
     ['#FFFFFF', 'dark'],
     ['#0B1F3A', 'light'],
   ])('the app colour %s gives %s icons', (color, style) => {
-    expect(barStyleForAppColor(color)).toBe(style);
+    expect(barStyleOver(color)).toBe(style);
   });
-
-  test.each(['white', 'rgb(11, 31, 58)', '#FFFFF', undefined])(
-    'the app colour %j stops the config naming the setting',
-    (color) => {
-      expect(() => barStyleForAppColor(color)).toThrow(
-        `appColor ${JSON.stringify(color)} is not a hex colour`
-      );
-    }
-  );
 
   const themes = () => ({
     resources: {
@@ -185,6 +137,7 @@ function configDir(edits: Record<string, unknown>) {
   for (const f of [
     'app.config.ts',
     'app.settings.js',
+    'app.settings.checks.js',
     'package.json',
     'plugins',
     'assets',
@@ -301,7 +254,7 @@ describe('the native declarations', () => {
         'android.permission.ACCESS_COARSE_LOCATION',
       ].sort()
     );
-    expect(d.locationUsage).toContain(settings.appTitle);
+    expect(d.locationUsage).toBe(settings.permissionTexts.location);
     expect(d.linkFilters).toEqual([appLinkIntentFilter(settings.startUrl)]);
     expect(d.associatedDomains).toEqual([associatedDomain(settings.startUrl)]);
     expect(d.urlTypes).toBeUndefined();
@@ -329,14 +282,15 @@ describe('the native declarations', () => {
   }, 60_000);
 
   test.each([
-    [{ pagePermissions: 'camera' }, 'pagePermissions "camera" is not a list'],
+    [
+      { pagePermissions: 'camera' },
+      'pagePermissions in app.settings.js is "camera": it is not a list',
+    ],
     [
       { pagePermissions: ['camera', 'camera'] },
-      'pagePermissions ["camera","camera"] names "camera" more than once',
+      'pagePermissions in app.settings.js is ["camera","camera"]: it names "camera" more than once',
     ],
-    [{ pagePermissions: ['contacts'] }, 'pagePermissions ["contacts"] has "contacts"'],
-    [{ appLinks: 'yes' }, 'appLinks "yes" is not true or false'],
-    [{ appColor: 'navy' }, 'appColor "navy" is not a hex colour'],
+    [{ appLinks: 'yes' }, 'appLinks in app.settings.js is "yes": it is not true or false'],
   ])(
     '%j stops the config once, with no stack trace',
     (edits, message) => {

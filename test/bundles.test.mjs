@@ -8,16 +8,13 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   PLATFORMS,
-  expectEqual,
-  expectThat,
   exportBundles,
-  gitStatus,
-  lastLines,
   makeTempDir,
   removeDir,
   requireFromRoot,
   root,
-} from './lib/proof.mjs';
+} from '../scripts/lib/project.mjs';
+import { expectEqual, expectThat, gitStatus, lastLines } from './proof.mjs';
 
 // The first eight bytes of every Hermes bytecode file, then the bytecode version (uint32 LE).
 const HBC_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -32,7 +29,7 @@ const started = Date.now();
 const exported = exportBundles(root, join(tmp, 'out'));
 exported.catch(() => {});
 
-/** @type {import('./lib/proof.mjs').ExportResult} */
+/** @type {import('../scripts/lib/project.mjs').ExportResult} */
 let r;
 before(async () => {
   r = await exported;
@@ -55,11 +52,11 @@ test('expo export --platform android --platform ios', (t) => {
 
 for (const platform of PLATFORMS) {
   describe(`${platform} bundle`, () => {
-    /** @returns {import('./lib/proof.mjs').Bundle & { file: string }} */
+    /** @returns {import('../scripts/lib/project.mjs').Bundle & { file: string }} */
     const bundle = () => {
       const b = r.bundles[platform];
       expectThat('one .hbc bundle', b.file !== null, 'one file', b.found);
-      return /** @type {import('./lib/proof.mjs').Bundle & { file: string }} */ (b);
+      return /** @type {import('../scripts/lib/project.mjs').Bundle & { file: string }} */ (b);
     };
     /** @returns {string[]} the bundle's sources, named from the project root */
     const sources = () => {

@@ -1,7 +1,7 @@
 // Run by scripts/bench.mjs under the jest-expo Android preset with the test stand-ins of
 // test/setup.ts: renders the real app and counts React commits of its screen. Writes its
 // figures as JSON to $PELLORA_BENCH_OUT.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 
 import {
@@ -11,7 +11,7 @@ import {
   settle,
   showKeyboard,
   theWebView,
-} from '../../test/driver';
+} from '../driver';
 import { MyApp } from '../../src/main';
 
 // Commits of the subtree under the app's home screen, as React's Profiler reports them.
@@ -33,7 +33,7 @@ jest.mock('../../src/velmor_webview', () => {
 // Renders of the native web view stand-in.
 let webViewRenders = 0;
 
-test('commits of the screen', () => {
+test('commits of the screen', async () => {
   const render_ = NativeWebViewStandIn.prototype.render;
   jest.spyOn(NativeWebViewStandIn.prototype, 'render').mockImplementation(function (
     this: NativeWebViewStandIn
@@ -43,6 +43,8 @@ test('commits of the screen', () => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const { rerender } = render(<MyApp />);
+  // The platform's answers to what the app asks at launch (the link it was opened with).
+  await act(async () => {});
   // The first render is one commit; none would mean the Profiler sees nothing.
   if (!screenCommits.includes('mount')) throw new Error('the screen Profiler saw no mount');
   const view = theWebView();

@@ -8,18 +8,14 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  copyProject,
-  expectEqual,
-  expectThat,
   expoEnv,
-  gitStatus,
-  lastLines,
   makeTempDir,
   removeDir,
   requireFromRoot,
   root,
   run,
-} from './lib/proof.mjs';
+} from '../scripts/lib/project.mjs';
+import { copyProject, expectEqual, expectThat, gitStatus, lastLines } from './proof.mjs';
 
 /** @type {typeof import('expo/config-plugins')} */
 const { AndroidConfig, IOSConfig, XML } = requireFromRoot('expo/config-plugins');
@@ -63,21 +59,27 @@ const ALL_DOMAINS = [
 ];
 const OVERRIDE = { android: 'org.example.override.droid', ios: 'org.example.override.ios' };
 const STORE_ID_VARIABLES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
+const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 
 const tmp = makeTempDir('native');
 const statusBefore = gitStatus();
 after(() => removeDir(tmp));
 
 /**
- * @typedef {import('./lib/proof.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
+ * @typedef {import('../scripts/lib/project.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
  * @param {string} name
  * @param {Record<string, string>} overrides the store-id variables for this build; others unset
+ * @param {object} [edits] settings put over the committed ones as the CLI reads them
  * @returns {Promise<Prebuild>}
  */
-async function prebuild(name, overrides) {
+async function prebuild(name, overrides, edits) {
   const dir = copyProject(join(tmp, name));
   const env = expoEnv(overrides);
   for (const v of STORE_ID_VARIABLES) if (!(v in overrides)) delete env[v];
+  if (edits) {
+    env.NODE_OPTIONS = `--require ${join(dir, 'test/edited_settings.cjs')}`;
+    env.PELLORA_TEST_SETTINGS = JSON.stringify(edits);
+  }
   const packageJsonBefore = readFileSync(join(dir, 'package.json'), 'utf8');
   const script = join(dir, 'scripts/prebuild.mjs');
   const r = await run(process.execPath, [script, '--no-install'], { cwd: dir, env });
@@ -95,6 +97,9 @@ const builds = {
   keywordAndroid: prebuild('keyword-android', { PELLORA_ANDROID_PACKAGE: 'com.example.class' }),
   badIos: prebuild('bad-ios', { PELLORA_IOS_BUNDLE_ID: 'com.example.bad_id' }),
   emptyOverride: prebuild('empty-override', { PELLORA_IOS_BUNDLE_ID: '' }),
+  // Values the prebuild once took (a colour iOS drew wrongly) or failed on with Xcode's error.
+  cssColor: prebuild('css-color', {}, { appColor: 'rgb(0,0,255)' }),
+  blankTitle: prebuild('blank-title', {}, { appTitle: '   ' }),
 };
 // A failure surfaces in the tests that await the build, not as an unhandled rejection first.
 for (const build of Object.values(builds)) build.catch(() => {});
@@ -165,6 +170,11 @@ describe('android project (settings as committed)', () => {
 
   test('app colour in every place the platform shows it', () => {
     expectEqual('colors.xml colorPrimary', hexOf(colors.colorPrimary), APP_COLOR);
+    expectEqual(
+      'colors.xml iconBackground (adaptive icon)',
+      hexOf(colors.iconBackground),
+      APP_COLOR
+    );
     for (const [what, ref] of [
       ['AppTheme colorPrimary', style('AppTheme').items.colorPrimary],
       ['AppTheme window background', style('AppTheme').items['android:windowBackground']],
@@ -221,6 +231,14 @@ describe('android project (settings as committed)', () => {
     expectEqual('locales_config.xml locales', locales, [LOCALE]);
   });
 
+  test('the app turns with the phone and the tablet', () => {
+    expectEqual(
+      'main activity screenOrientation',
+      activity.$['android:screenOrientation'] ?? 'absent',
+      'unspecified'
+    );
+  });
+
   test('back presses reach the app', () => {
     expectEqual(
       'application enableOnBackInvokedCallback',
@@ -252,6 +270,15 @@ describe('android project (settings as committed)', () => {
 
   test('store identifiers', async () => {
     await checkAndroidPackage(dir, settings.androidPackage);
+  });
+
+  test('version', () => {
+    const gradle = readFileSync(AndroidConfig.Paths.getAppBuildGradleFilePath(dir), 'utf8');
+    expectEqual(
+      'build.gradle versionName',
+      /^\s*versionName\s+['"]([^'"]*)['"]/m.exec(gradle)?.[1] ?? 'absent',
+      settings.appVersion
+    );
   });
 
   test('HTTPS only in release builds', async () => {
@@ -543,16 +570,29 @@ describe('ios project (settings as committed)', () => {
     );
   });
 
-  test('the camera of a file input has its usage descriptions', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
-      const text = info[key];
-      expectThat(
-        key,
-        typeof text === 'string' && text.includes(settings.appTitle),
-        `a sentence naming ${settings.appTitle}`,
-        text ?? 'absent'
-      );
+  test('the app turns with the phone and the tablet', () => {
+    for (const key of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      // Without its own list an iPad takes the general one.
+      const list = info[key] ?? info.UISupportedInterfaceOrientations ?? [];
+      const missing = LANDSCAPE.filter((o) => !list.includes(o));
+      expectEqual(`${key} lacks`, missing, []);
     }
+  });
+
+  test('the camera of a file input has the usage texts of the settings', () => {
+    expectEqual(
+      'NSCameraUsageDescription',
+      info.NSCameraUsageDescription ?? 'absent',
+      settings.permissionTexts.camera
+    );
+    expectEqual(
+      'NSMicrophoneUsageDescription',
+      info.NSMicrophoneUsageDescription ?? 'absent',
+      settings.permissionTexts.microphone
+    );
   });
 
   test('no URL scheme', () => {
@@ -571,6 +611,10 @@ describe('ios project (settings as committed)', () => {
       )
       .map(([host]) => host);
     expectEqual('ATS exception domains allowing HTTP', insecure, []);
+  });
+
+  test('version', () => {
+    expectEqual('CFBundleShortVersionString', info.CFBundleShortVersionString, settings.appVersion);
   });
 
   test('store identifier', () => {
@@ -627,30 +671,35 @@ function hexOf(color) {
 // --- refused settings ---
 
 describe('prebuild refuses a bad setting, naming it once without a stack trace', () => {
-  /** @type {[keyof typeof builds, string, string, string][]} */
+  const ANDROID = 'PELLORA_ANDROID_PACKAGE (overriding androidPackage in app.settings.js)';
+  const IOS = 'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
+  /** @type {[keyof typeof builds, string, string][]} */
   const cases = [
     [
       'badAndroid',
-      'PELLORA_ANDROID_PACKAGE',
-      'com.example.1bad',
-      '"com.example.1bad" is not a package name',
+      'PELLORA_ANDROID_PACKAGE="com.example.1bad"',
+      `${ANDROID} is "com.example.1bad": it is not a package name`,
     ],
     [
       'keywordAndroid',
-      'PELLORA_ANDROID_PACKAGE',
-      'com.example.class',
-      '"com.example.class" has the segment "class"',
+      'PELLORA_ANDROID_PACKAGE="com.example.class"',
+      `${ANDROID} is "com.example.class": it has the segment "class"`,
     ],
     [
       'badIos',
-      'PELLORA_IOS_BUNDLE_ID',
-      'com.example.bad_id',
-      '"com.example.bad_id" is not a bundle id',
+      'PELLORA_IOS_BUNDLE_ID="com.example.bad_id"',
+      `${IOS} is "com.example.bad_id": it is not a bundle id`,
     ],
-    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID', '', 'PELLORA_IOS_BUNDLE_ID is set but empty'],
+    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID=""', `${IOS} is "": it is set but empty`],
+    [
+      'cssColor',
+      'appColor "rgb(0,0,255)"',
+      'appColor in app.settings.js is "rgb(0,0,255)": it is not #RRGGBB',
+    ],
+    ['blankTitle', 'appTitle "   "', 'appTitle in app.settings.js is "   ": it is empty'],
   ];
-  for (const [name, variable, value, message] of cases) {
-    test(`${variable}=${JSON.stringify(value)}`, async () => {
+  for (const [name, title, message] of cases) {
+    test(title, async () => {
       const r = await builds[name];
       const output = `${r.stdout}\n${r.stderr}`;
       expectThat('exit code', r.code !== 0, 'non-zero', r.code);

@@ -1,0 +1,334 @@
+// Checks on the build-time settings; each refusal names the setting (and the variable, for an
+// environment override), the value and what is wrong with it, in one message.
+//
+// Refusals are Expo's own ConfigError: Expo's CLI prints one of those as its message alone,
+// once, and keeps the stack trace for EXPO_DEBUG (@expo/cli `logCmdError`, which singles out
+// the name "ConfigError"). Any other error is printed twice, the second time with its stack.
+const { ConfigError } = require('expo/config');
+
+const FILE = 'app.settings.js';
+
+/**
+ * The one form of every refusal: `<where> is <value>: <problem>. Expected <expected>.`
+ *
+ * @param {{ setting: string, variable?: string }} source the setting, and the environment
+ *   variable when the value came from there
+ * @param {unknown} value
+ * @param {string} problem what is wrong, as a clause ("it is empty")
+ * @param {string} expected what would be accepted, with an example
+ */
+function settingError({ setting, variable }, value, problem, expected) {
+  const where = variable
+    ? `${variable} (overriding ${setting} in ${FILE})`
+    : `${setting} in ${FILE}`;
+  const found = value === undefined ? 'missing' : `${JSON.stringify(value)}: ${problem}`;
+  return new ConfigError(`${where} is ${found}. Expected ${expected}.`, 'INVALID_CONFIG');
+}
+
+/**
+ * A rule for one setting: the problem with a value (null when there is none) and what is
+ * accepted instead.
+ * @typedef {{ problem: (value: any) => string | null, expected: string }} Rule
+ */
+
+// C0 and C1 controls (tab and newline among them) and the line and paragraph separators.
+const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
+
+/** @type {(value: unknown) => string | null} */
+const textProblem = (value) => {
+  if (typeof value !== 'string') return 'it is not text';
+  if (value.trim() === '') return 'it is empty';
+  if (CONTROL.test(value)) return 'it has a control character or line break';
+  if (value.trim() !== value) return 'it starts or ends with white space';
+  return null;
+};
+
+/** @type {(keys: string) => Rule} */
+const objectOf = (keys) => ({
+  expected: `an object { ${keys} }`,
+  problem: (value) => (typeof value === 'object' && value !== null ? null : 'it is not an object'),
+});
+
+/** @type {Rule} */
+const START_URL = {
+  expected: 'an absolute HTTPS URL whose path is "/app", such as "https://apps.example.org/app"',
+  problem: (value) => {
+    if (typeof value !== 'string' || value.length === 0) return 'it is empty or not text';
+    if (value.trim() !== value || /\s/.test(value)) return 'it contains white space';
+    if (!/^https:\/\//i.test(value)) return 'it does not start with "https://"';
+    // The URL parser skips extra slashes after "https:", so "https:///app" would read as the
+    // host "app": look at what the text itself has between "https://" and the path.
+    const authority = value.slice('https://'.length).split(/[/?#]/)[0] ?? '';
+    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+    if (hostAndPort.replace(/:\d*$/, '') === '') {
+      return 'it has no host between "https://" and the path';
+    }
+    let url;
+    try {
+      url = new URL(value);
+    } catch {
+      return 'it is not an absolute URL';
+    }
+    if (url.username !== '' || url.password !== '') {
+      return 'it carries a user name or password, which would ship inside the app';
+    }
+    if (url.pathname !== '/app') return `it has the path "${url.pathname}" instead of "/app"`;
+    return null;
+  },
+};
+
+// Both stores cap an app's name at 30 characters (App Store Connect's app name, Google Play's
+// app title); the launcher shortens it further on its own. Counted as a reader counts them,
+// in grapheme clusters.
+const TITLE_MAX = 30;
+const graphemes = new Intl.Segmenter();
+
+/** @type {Rule} */
+const APP_TITLE = {
+  expected: `the app's name, 1 to ${TITLE_MAX} characters, such as "Pellora"`,
+  problem: (value) => {
+    const problem = textProblem(value);
+    if (problem) return problem;
+    const length = [...graphemes.segment(value)].length;
+    return length > TITLE_MAX ? `it is ${length} characters long` : null;
+  },
+};
+
+/** @type {Rule} */
+const APP_COLOR = {
+  // The one form both platforms' colour resources take without an alpha channel.
+  expected: 'a colour as #RRGGBB (six hexadecimal digits, any case), such as "#1F3A5F"',
+  problem: (value) =>
+    typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value) ? null : 'it is not #RRGGBB',
+};
+
+// ICU's names for codes (CLDR data, as both platforms use): a code it cannot name is one no
+// platform offers a language or region for.
+const languageNames = new Intl.DisplayNames(['en'], { type: 'language', fallback: 'none' });
+const regionNames = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
+
+/** @type {Rule} */
+const LANGUAGE_CODE = {
+  expected: 'an ISO 639 language code in lower case, such as "en", "de" or "fil"',
+  problem: (value) => {
+    if (typeof value !== 'string' || !/^[a-z]{2,3}$/.test(value)) {
+      return 'it is not two or three lower-case letters';
+    }
+    return languageNames.of(value) === undefined ? 'it is not a known language' : null;
+  },
+};
+
+/** @type {Rule} */
+const COUNTRY_CODE = {
+  expected:
+    'an ISO 3166 region code in capitals or a UN M.49 area number, such as "US", "DE" or "419"',
+  problem: (value) => {
+    if (typeof value !== 'string' || !/^([A-Z]{2}|\d{3})$/.test(value)) {
+      return 'it is not two capital letters or three digits';
+    }
+    return regionNames.of(value) === undefined ? 'it is not a known region' : null;
+  },
+};
+
+/** @type {Rule} */
+const LOCALE_TAG = {
+  expected: 'codes that make a canonical BCP 47 tag',
+  problem: ({ languageCode, countryCode }) => {
+    const tag = `${languageCode}-${countryCode}`;
+    const canonical = Intl.getCanonicalLocales(tag)[0];
+    return canonical === tag ? null : `it makes "${tag}", which the platforms write "${canonical}"`;
+  },
+};
+
+/** @type {Rule} */
+const EAS_PROJECT_ID = {
+  expected:
+    'the project id `npx eas-cli init` prints, a lower-case UUID such as ' +
+    '"0f0e0d0c-0b0a-4909-8807-060504030201", or "" until then',
+  problem: (value) =>
+    value === '' ||
+    (typeof value === 'string' &&
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value))
+      ? null
+      : 'it is not a UUID in lower case',
+};
+
+/** @type {Rule} */
+const APP_VERSION = {
+  // CFBundleShortVersionString's form, which Google Play's versionName takes as well.
+  expected: 'one to three dot-separated whole numbers without leading zeros, such as "1.0.0"',
+  problem: (value) =>
+    typeof value === 'string' && /^(0|[1-9]\d*)(\.(0|[1-9]\d*)){0,2}$/.test(value)
+      ? null
+      : 'it is not a version number',
+};
+
+/** @param {string} use */
+const permissionText = (use) => ({
+  expected: `a sentence in the app's language saying why ${use}`,
+  problem: textProblem,
+});
+
+/** @type {Record<'camera' | 'microphone' | 'location', Rule>} */
+const PERMISSION_TEXTS = {
+  camera: permissionText('the web application uses the camera'),
+  microphone: permissionText('the web application records sound'),
+  location: permissionText('the web application uses the location'),
+};
+
+// Segments that would land in Kotlin sources (MainActivity.kt) and in the generated Java
+// BuildConfig, which then do not compile: Java's reserved words and literals, and Kotlin's hard
+// keywords. Expo's package rename puts back quotes around a few Kotlin keywords only
+// (@expo/config-plugins `AndroidConfig.Package.kotlinSanitized`), never in Java.
+const JAVA_RESERVED = `abstract assert boolean break byte case catch char class const continue
+  default do double else enum extends final finally float for goto if implements import
+  instanceof int interface long native new package private protected public return short static
+  strictfp super switch synchronized this throw throws transient try void volatile while true
+  false null _`;
+const KOTLIN_HARD = `as break class continue do else false for fun if in interface is null object
+  package return super this throw true try typealias typeof val var when while`;
+const RESERVED = new Set(`${JAVA_RESERVED} ${KOTLIN_HARD}`.split(/\s+/));
+
+/** @type {Rule} */
+const ANDROID_PACKAGE = {
+  expected: 'a package name such as "org.example.app"',
+  problem: (value) => {
+    // Java package rules as the stores apply them: two or more segments, each a letter first.
+    if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
+      return 'it is not a package name';
+    }
+    const segments = /** @type {string[]} */ (value.split('.'));
+    const reserved = segments.filter((s) => RESERVED.has(s));
+    return reserved.length > 0
+      ? `it has the segment ${reserved.map((s) => JSON.stringify(s)).join(', ')}, a Java or ` +
+          'Kotlin keyword, so the generated Kotlin and Java sources would not compile'
+      : null;
+  },
+};
+
+/** @type {Rule} */
+const IOS_BUNDLE_ID = {
+  expected: 'a bundle id such as "org.example.app" (letters, digits and hyphens)',
+  problem: (value) =>
+    /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/.test(value) ? null : 'it is not a bundle id',
+};
+
+// What the web application may ask the device for.
+const PAGE_PERMISSIONS = ['camera', 'microphone', 'location'];
+
+/** @type {Rule} */
+const PAGE_PERMISSION_LIST = {
+  expected: `a list of any of ${PAGE_PERMISSIONS.map((p) => JSON.stringify(p)).join(', ')}, such as ["camera"], or [] for none`,
+  problem: (value) => {
+    if (!Array.isArray(value)) return 'it is not a list';
+    const unknown = value.filter((p) => !PAGE_PERMISSIONS.includes(p));
+    if (unknown.length > 0) {
+      return `${unknown.map((p) => JSON.stringify(p)).join(', ')} is not one of them`;
+    }
+    const twice = value.filter((p, i) => value.indexOf(p) !== i);
+    return twice.length > 0
+      ? `it names ${twice.map((p) => JSON.stringify(p)).join(', ')} more than once`
+      : null;
+  },
+};
+
+/** @type {Rule} */
+const APP_LINKS = {
+  expected: 'true to open links to the web application in the app, or false',
+  problem: (value) => (typeof value === 'boolean' ? null : 'it is not true or false'),
+};
+
+/**
+ * @param {{ setting: string, variable?: string }} source
+ * @param {unknown} value
+ * @param {Rule} rule
+ */
+function check(source, value, rule) {
+  const problem = value === undefined ? 'missing' : rule.problem(value);
+  if (problem !== null) throw settingError(source, value, problem, rule.expected);
+}
+
+/**
+ * A store identifier for this build: its environment override when that is set, else the
+ * value from app.settings.js. A variable that is set but empty is an error, not a fall-back,
+ * so a build script that forgot to fill it in does not ship under the default identifier.
+ *
+ * @param {string} setting
+ * @param {string} variable
+ * @param {unknown} fromSettings
+ * @param {Record<string, string | undefined>} env
+ * @param {Rule} rule
+ * @returns {string}
+ */
+function storeIdentifier(setting, variable, fromSettings, env, rule) {
+  const value = env[variable];
+  if (value === undefined) {
+    check({ setting }, fromSettings, rule);
+    return /** @type {string} */ (fromSettings);
+  }
+  if (value === '') {
+    throw settingError(
+      { setting, variable },
+      value,
+      'it is set but empty',
+      `${rule.expected}, or the variable unset to use the value in ${FILE}`
+    );
+  }
+  check({ setting, variable }, value, rule);
+  return value;
+}
+
+/**
+ * @typedef {typeof import('./app.settings.js')} Settings
+ * @typedef {Settings & { localeTag: string }} CheckedSettings
+ */
+
+/**
+ * Checks every setting, in the order of app.settings.js, and stops at the first bad one.
+ * Returns the settings with the store-id overrides of `env` applied and the locale's tag.
+ *
+ * @param {Settings} settings
+ * @param {Record<string, string | undefined>} env
+ * @returns {CheckedSettings}
+ */
+function checkSettings(settings, env) {
+  check({ setting: 'startUrl' }, settings.startUrl, START_URL);
+  check({ setting: 'appTitle' }, settings.appTitle, APP_TITLE);
+  check({ setting: 'appVersion' }, settings.appVersion, APP_VERSION);
+  check({ setting: 'appColor' }, settings.appColor, APP_COLOR);
+  const locale = settings.appLocale;
+  check({ setting: 'appLocale' }, locale, objectOf('languageCode, countryCode'));
+  check({ setting: 'appLocale.languageCode' }, locale.languageCode, LANGUAGE_CODE);
+  check({ setting: 'appLocale.countryCode' }, locale.countryCode, COUNTRY_CODE);
+  check({ setting: 'appLocale' }, locale, LOCALE_TAG);
+  const texts = settings.permissionTexts;
+  check({ setting: 'permissionTexts' }, texts, objectOf('camera, microphone, location'));
+  for (const [key, rule] of Object.entries(PERMISSION_TEXTS)) {
+    check({ setting: `permissionTexts.${key}` }, texts[/** @type {keyof texts} */ (key)], rule);
+  }
+  const androidPackage = storeIdentifier(
+    'androidPackage',
+    'PELLORA_ANDROID_PACKAGE',
+    settings.androidPackage,
+    env,
+    ANDROID_PACKAGE
+  );
+  const iosBundleId = storeIdentifier(
+    'iosBundleId',
+    'PELLORA_IOS_BUNDLE_ID',
+    settings.iosBundleId,
+    env,
+    IOS_BUNDLE_ID
+  );
+  check({ setting: 'easProjectId' }, settings.easProjectId, EAS_PROJECT_ID);
+  check({ setting: 'pagePermissions' }, settings.pagePermissions, PAGE_PERMISSION_LIST);
+  check({ setting: 'appLinks' }, settings.appLinks, APP_LINKS);
+  return {
+    ...settings,
+    androidPackage,
+    iosBundleId,
+    localeTag: `${locale.languageCode}-${locale.countryCode}`,
+  };
+}
+
+module.exports = { checkSettings, check, settingError, PAGE_PERMISSIONS, TITLE_MAX };
