@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import {
   failNavigation,
   followLink,
+  goOffline,
+  goOnline,
   leaveAndReturn,
   loseContentProcess,
   NETWORK_FAILURE,
@@ -15,7 +17,8 @@ import { startUrl } from '../velmor_webview';
 
 // Android's engine shows its error page under the failed URL, with no way to retry; WKWebView
 // shows nothing for a failed first load and keeps the previous page for a later one. Either way
-// the page is tried once more when the user comes back to the app.
+// the page is tried once more when the user comes back to the app, and when the device has a
+// network again, as a browser's error page does.
 
 const ORDERS = new URL('orders', startUrl + '/').href;
 const LATER = new URL('later', startUrl + '/').href;
@@ -25,27 +28,65 @@ const loaded = (url: string) => ['Page started loading: ' + url, 'Page finished 
 /** How the retry reaches the view: a `reload` command, or the failed page as a new source. */
 const RETRY_COMMANDS = { android: ['reload'], ios: [] }[Platform.OS as 'android' | 'ios'];
 
+/** How the user gets the page back: by coming back to the app, or by the network coming back. */
+const COMEBACKS = [
+  ['returning to the app', leaveAndReturn],
+  [
+    'the network coming back',
+    () => {
+      goOffline();
+      goOnline();
+    },
+  ],
+] as const;
+
+const FAILURES = [
+  ['the first load', () => failNavigation(), startUrl],
+  [
+    'a later link',
+    () => {
+      settle();
+      followLink(theWebView(), ORDERS, { outcome: NETWORK_FAILURE });
+    },
+    ORDERS,
+  ],
+] as const;
+
 describe('a failed load is retried when the user comes back', () => {
-  test.each([
-    ['the first load', () => failNavigation(), startUrl],
-    [
-      'a later link',
-      () => {
-        settle();
-        followLink(theWebView(), ORDERS, { outcome: NETWORK_FAILURE });
-      },
-      ORDERS,
-    ],
-  ])('%s failed: returning to the app loads it once more', async (_name, fail, failedUrl) => {
+  test.each(
+    FAILURES.flatMap(([name, fail, url]) =>
+      COMEBACKS.map(([comeback, comeBack]) => [name, comeback, fail, comeBack, url] as const)
+    )
+  )('%s failed: %s loads it once more', async (_name, _comeback, fail, comeBack, failedUrl) => {
     const { log, lines } = await renderApp();
     const view = theWebView();
     fail();
     log.mockClear();
-    leaveAndReturn();
+    comeBack();
     expect(view.commandNames()).toEqual(RETRY_COMMANDS);
     settle();
     expect(lines()).toEqual(loaded(failedUrl));
     expect(view.url).toBe(failedUrl);
+  });
+
+  test('a network that comes and goes retries once per failure, never in a loop', async () => {
+    const { lines } = await renderApp();
+    const view = theWebView();
+    goOffline();
+    failNavigation(view);
+    goOnline();
+    const [commands, source] = [view.commandNames(), view.props.newSource];
+    // The retry is still loading when the network drops and returns again: nothing more.
+    goOffline();
+    goOnline();
+    expect(view.commandNames()).toEqual(commands);
+    expect(view.props.newSource).toBe(source);
+    // The retry itself fails: the next return of the network tries again.
+    failNavigation(view);
+    goOffline();
+    goOnline();
+    settle(view);
+    expect(lines().slice(-2)).toEqual(loaded(startUrl));
   });
 
   test('a retry that fails again waits for the next return', async () => {
@@ -60,14 +101,16 @@ describe('a failed load is retried when the user comes back', () => {
     expect(lines().slice(-2)).toEqual(loaded(startUrl));
   });
 
-  test('a page that loaded is left alone on return', async () => {
+  test.each(COMEBACKS)('a page that loaded is left alone on %s', async (_name, comeBack) => {
     const { log, lines } = await renderApp();
     const view = theWebView();
     settle(view);
     log.mockClear();
-    leaveAndReturn();
+    const source = view.props.newSource;
+    comeBack();
     expect(view.pending).toBeNull();
     expect(view.commands).toEqual([]);
+    expect(view.props.newSource).toBe(source);
     expect(lines()).toEqual([]);
   });
 
@@ -87,7 +130,7 @@ describe('a failed load is retried when the user comes back', () => {
       const commands = view.commands.length;
       log.mockClear();
 
-      leaveAndReturn();
+      for (const [, comeBack] of COMEBACKS) comeBack();
       expect(view.pending).toBeNull();
       expect(view.commands.slice(commands)).toEqual([]);
       expect(lines()).toEqual([]);

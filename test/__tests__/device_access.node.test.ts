@@ -1,6 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { appendFileSync, cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import settings from '../../app.settings';
@@ -118,39 +116,24 @@ describe('bar styles', () => {
   );
 });
 
-/** The app config as `expo prebuild` would apply it, evaluated in `cwd`. */
-function introspect(cwd: string) {
+/**
+ * The app config as `expo prebuild` would apply it, with `edits` put over the committed settings
+ * as Expo's CLI reads them (test/edited_settings.cjs).
+ */
+function introspect(edits?: Record<string, unknown>) {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
   delete env.PELLORA_ANDROID_PACKAGE;
   delete env.PELLORA_IOS_BUNDLE_ID;
+  if (edits) {
+    env.NODE_OPTIONS = `--require ${join(root, 'test/edited_settings.cjs')}`;
+    env.PELLORA_TEST_SETTINGS = JSON.stringify(edits);
+  }
   const out = execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    { cwd, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }
+    { cwd: root, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }
   );
   return JSON.parse(out);
-}
-
-/** A copy of the project's config whose settings file ends by replacing `edits`. */
-function configDir(edits: Record<string, unknown>) {
-  const dir = mkdtempSync(join(tmpdir(), 'pellora-access-'));
-  for (const f of [
-    'app.config.ts',
-    'app.settings.js',
-    'app.settings.checks.js',
-    'package.json',
-    'plugins',
-    'assets',
-    'src',
-  ]) {
-    cpSync(join(root, f), join(dir, f), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  appendFileSync(
-    join(dir, 'app.settings.js'),
-    `\nObject.assign(module.exports, ${JSON.stringify(edits)});\n`
-  );
-  return dir;
 }
 
 /** What the config puts in the Android manifest, the styles and the iOS plists. */
@@ -193,16 +176,11 @@ const BASE_PERMISSIONS = [
 ];
 
 describe('the native declarations', () => {
-  const dirs: string[] = [];
-  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-  const declarationsWith = (edits: Record<string, unknown>) => {
-    const dir = configDir(edits);
-    dirs.push(dir);
-    return nativeDeclarations(introspect(dir));
-  };
+  const declarationsWith = (edits: Record<string, unknown>) =>
+    nativeDeclarations(introspect(edits));
 
   test('of the settings as committed', () => {
-    const d = nativeDeclarations(introspect(root));
+    const d = nativeDeclarations(introspect());
     expect(d.permissions).toEqual(
       [...BASE_PERMISSIONS, ...androidPermissionsFor(settings.pagePermissions)].sort()
     );
@@ -294,11 +272,9 @@ describe('the native declarations', () => {
   ])(
     '%j stops the config once, with no stack trace',
     (edits, message) => {
-      const dir = configDir(edits);
-      dirs.push(dir);
       let err = '';
       try {
-        introspect(dir);
+        introspect(edits);
       } catch (e) {
         err = String((e as { stderr?: string }).stderr);
       }
