@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -13,6 +13,7 @@ import {
   usePageEvents,
   useRecoveryBudget,
   useRetryOnReturn,
+  useReturnFromBackground,
   type WebViewConfiguration,
 } from './shared';
 
@@ -46,8 +47,10 @@ const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =
 
 /**
  * The renderer is gone and the view with it (`RNCWebViewClient.onRenderProcessGone` reports
- * `{url: getUrl(), didCrash}` and returns true; the engine leaves the view inert). A fresh view
- * resumes the page, unless losses come too fast.
+ * `{url: getUrl(), didCrash}` and returns true; the engine leaves the view inert: it never
+ * reports again and ignores commands). A fresh view resumes the page, unless losses come too
+ * fast: then the dead view is unmounted, the page stays blank with nothing to go back to (Back
+ * leaves the app), and the next return to the foreground brings a fresh view on that page.
  */
 function useRendererRecovery(
   configRef: { readonly current: WebViewConfiguration },
@@ -55,23 +58,38 @@ function useRendererRecovery(
   replaceView: (url: string) => void
 ) {
   const mayRecover = useRecoveryBudget();
-  return useCallback(
+  const [held, setHeld] = useState(false);
+  const heldAt = useRef<string | null>(null);
+  const onRenderProcessGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
       configRef.current.onContentLost?.();
-      if (!mayRecover()) return;
       // The view's own URL at the loss also covers in-page route changes no load reported.
       const reported = (nativeEvent as { url?: unknown }).url;
       const url =
         (typeof reported === 'string' && reported !== '' ? reported : null) ??
         controller.currentUrl() ??
         configRef.current.initialUrl;
+      // The old history died with the renderer.
       controller.forgetHistory();
       // A fresh view that dies before it reports anything is reopened at the same page.
       controller.record({ url });
-      replaceView(url);
+      if (mayRecover()) {
+        replaceView(url);
+      } else {
+        heldAt.current = url;
+        setHeld(true);
+      }
     },
     [configRef, controller, mayRecover, replaceView]
   );
+  useReturnFromBackground(() => {
+    const url = heldAt.current;
+    if (url === null) return;
+    heldAt.current = null;
+    replaceView(url);
+    setHeld(false);
+  });
+  return { onRenderProcessGone, held };
 }
 
 /**
@@ -84,14 +102,16 @@ function useRetryByReload(pages: { readonly current: PageRecord }, controller: W
 
 /**
  * Android's System WebView with the app's fixed settings. Page events never re-render it; it
- * renders again only to replace a native view whose renderer died.
+ * renders again only to replace a native view whose renderer died, or to drop it until the app
+ * comes back.
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, replaceView } = useNativeView(config.initialUrl);
-  const onRenderProcessGone = useRendererRecovery(latest, controller, replaceView);
+  const { onRenderProcessGone, held } = useRendererRecovery(latest, controller, replaceView);
   useRetryByReload(pages, controller);
 
+  if (held) return null;
   return (
     <WebView
       key={incarnation.generation}
