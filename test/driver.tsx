@@ -11,6 +11,7 @@ import {
   engineOf,
   iosEngine,
   type LoadOutcome,
+  type LoadTiming,
   NETWORK_FAILURE,
   type NativeWebViewStandIn,
   send,
@@ -22,7 +23,12 @@ import {
 // platform under test sends for it, in its order. Verbs that act on the web view take the native
 // view first; where nothing else follows, it defaults to the one mounted now.
 
+export type { LoadOutcome } from './native_webview';
 export {
+  ABORTED,
+  CANCELLED,
+  CANNOT_SHOW_URL,
+  FRAME_LOAD_INTERRUPTED,
   liveWebViews,
   NativeWebViewStandIn,
   nativeProcess,
@@ -55,24 +61,31 @@ export async function renderApp() {
 
 // ---- The page and the engine
 
-/** Lets every navigation the view starts happen and load, until none is left. */
-export function settle(view: NativeWebViewStandIn = theWebView()) {
-  for (let i = 0; view.pending && i < 10; i++) completeNavigation(view);
+/**
+ * Lets every navigation the view starts happen and load, until none is left; each takes
+ * `takesMs` on the network (fake timers) before its page commits.
+ */
+export function settle(view: NativeWebViewStandIn = theWebView(), timing: LoadTiming = {}) {
+  for (let i = 0; view.pending && i < 10; i++) completeNavigation(view, 'load', timing);
 }
 
 /** The navigation the view started fails to load its main frame (by default: no connection). */
 export function failNavigation(
   view: NativeWebViewStandIn = theWebView(),
-  failure: LoadOutcome = NETWORK_FAILURE
+  failure: LoadOutcome = NETWORK_FAILURE,
+  timing: LoadTiming = {}
 ) {
-  completeNavigation(view, failure);
+  completeNavigation(view, failure, timing);
 }
 
-/** The user follows a link (or submits a form) in the top frame; false if the app refused it. */
+/**
+ * The user follows a link (or submits a form) in the top frame; false if the app refused it.
+ * `takesMs`: how long the new page takes to commit (fake timers), the old one still shown.
+ */
 export function followLink(
   view: NativeWebViewStandIn,
   url: string,
-  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
+  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } & LoadTiming = {}
 ): boolean {
   const method = options.method ?? 'GET';
   return engineOf(view).navigate(
@@ -82,6 +95,8 @@ export function followLink(
       method,
       navigationType: method === 'POST' ? 'formsubmit' : 'click',
       asksAndroid: method === 'GET',
+      takesMs: options.takesMs,
+      whileLoading: options.whileLoading,
     },
     options.outcome ?? 'load'
   );

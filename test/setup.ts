@@ -1,4 +1,5 @@
 import { resetAppState } from './app_state';
+import { resetNativeAnimated } from './native_animated';
 import { resetNativeWebViews } from './native_webview';
 
 // Only the device side is replaced: the native web view component and its native module.
@@ -40,6 +41,13 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   default: { invokeDefaultBackPressHandler: jest.fn() },
 }));
 
+// The native animation driver: animations the app runs with `useNativeDriver` run on it, as on a
+// device, outside React's commits.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAnimatedModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./native_animated').NativeAnimatedStandIn,
+}));
+
 // React Native's app state as the native modules report it, so tests can leave and return.
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
@@ -49,4 +57,5 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
 beforeEach(() => {
   resetNativeWebViews();
   resetAppState();
+  resetNativeAnimated();
 });

@@ -36,6 +36,8 @@ export interface WebViewConfiguration {
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
+  /** The progress of the view's load, from 0 to 1 (Android `onProgressChanged`, iOS `estimatedProgress`). */
+  readonly onLoadProgress?: (progress: number) => void;
   /** A main-frame load failed; the engine shows its own response. */
   readonly onLoadFailed?: () => void;
   /** The web content process was lost; the view is being recovered. */
@@ -176,8 +178,11 @@ export function usePageEvents(
   );
 
   const onLoadProgress = useCallback(
-    ({ nativeEvent }: WebViewProgressEvent) => controller.record(nativeEvent),
-    [controller]
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      controller.record(nativeEvent);
+      latest.current.onLoadProgress?.(nativeEvent.progress);
+    },
+    [controller, latest]
   );
 
   // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is the
