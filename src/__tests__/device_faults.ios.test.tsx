@@ -1,5 +1,8 @@
 import {
+  CANCELLED,
+  CANNOT_SHOW_URL,
   failNavigation,
+  FRAME_LOAD_INTERRUPTED,
   followLink,
   goToBackground,
   interruptBriefly,
@@ -142,5 +145,24 @@ describe('after a failed load', () => {
     returnToApp();
     settle(view);
     expect(lines()).toEqual(['Page started loading: ' + startUrl, finished(startUrl)]);
+  });
+});
+
+describe('what WebKit reports as no failure', () => {
+  test.each([
+    ['a cancelled load (-999)', CANCELLED],
+    ['an interrupted frame load (102)', FRAME_LOAD_INTERRUPTED],
+    ['a URL WebKit cannot show (101)', CANNOT_SHOW_URL],
+  ])('%s sends no error, so nothing is retried on return', async (_name, outcome) => {
+    const { log, lines } = await renderApp();
+    const view = theWebView();
+    settle(view);
+    log.mockClear();
+    followLink(view, ORDERS, { outcome });
+    expect(lines()).toEqual(['Page started loading: ' + ORDERS]);
+    leaveAndReturn();
+    expect(view.pending).toBeNull();
+    expect(view.props.newSource).toEqual({ uri: startUrl });
+    expect(view.url).toBe(startUrl);
   });
 });
