@@ -236,6 +236,35 @@ export function goToBackground() {
   changeAppState('background');
 }
 
+/** The stood-in screen: 390 × 844 points at 3 pixels a point. */
+const SCREEN = { width: 1170, height: 2532, scale: 3, densityDpi: 480 };
+
+/**
+ * The system font scale is `fontScale`, as `DeviceInfoModule` reports it in
+ * `didUpdateDimensions` (physical pixels; `Dimensions.set` derives the points). Before the app
+ * renders, this is the scale it launches with.
+ */
+export function setSystemFontScale(fontScale: number) {
+  const metrics = { ...SCREEN, fontScale };
+  act(() => {
+    DeviceEventEmitter.emit('didUpdateDimensions', {
+      windowPhysicalPixels: metrics,
+      screenPhysicalPixels: metrics,
+    });
+  });
+}
+
+/**
+ * The user leaves the app, changes the font size in the system settings and comes back.
+ * Android keeps the activity (`fontScale` is a kept configuration change) and
+ * `DeviceInfoModule.onHostResume` reports the new scale, as the app becomes active again.
+ */
+export function changeFontSizeInSettings(fontScale: number) {
+  goToBackground();
+  setSystemFontScale(fontScale);
+  returnToApp();
+}
+
 /** The user comes back to the app: both platforms report "active". */
 export function returnToApp() {
   changeAppState('active');

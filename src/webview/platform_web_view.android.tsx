@@ -5,6 +5,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { textZoomFor, useFontScale } from '../use_font_scale';
 import type { WebViewController } from './controller';
 import {
   type PageRecord,
@@ -103,13 +104,15 @@ function useRetryByReload(pages: { readonly current: PageRecord }, controller: W
 /**
  * Android's System WebView with the app's fixed settings. Page events never re-render it; it
  * renders again only to replace a native view whose renderer died, or to drop it until the app
- * comes back.
+ * comes back, and when the system font scale changes.
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, replaceView } = useNativeView(config.initialUrl);
   const { onRenderProcessGone, held } = useRendererRecovery(latest, controller, replaceView);
   useRetryByReload(pages, controller);
+  // A new scale only changes this prop (`RNCWebViewManagerImpl.setTextZoom`); the view is kept.
+  const textZoom = textZoomFor(useFontScale());
 
   if (held) return null;
   return (
@@ -119,6 +122,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       {...SHARED_SETTINGS}
       {...ANDROID_SETTINGS}
       {...handlers}
+      textZoom={textZoom}
       onRenderProcessGone={onRenderProcessGone}
     />
   );
