@@ -285,23 +285,4 @@ export function interruptBriefly() {
   returnToApp();
 }
 
-/**
- * The keyboard event React Native's root view sends (`ReactRootView.checkForKeyboardEvents`;
- * iOS `RCTKeyboardObserver`), for a keyboard `height` points tall on the stood-in 844-point
- * screen.
- */
-export function showKeyboard(height: number) {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: 844 - height, width: 390, height },
-    });
-  });
-}
-
-export function hideKeyboard() {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
-    });
-  });
-}
+export { hideKeyboard, showFloatingKeyboard, showKeyboard } from './keyboard';

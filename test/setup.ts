@@ -1,4 +1,5 @@
 import { resetAppState } from './app_state';
+import { resetKeyboard } from './keyboard';
 import { resetNativeAnimated } from './native_animated';
 import { resetNativeWebViews } from './native_webview';
 
@@ -58,4 +59,5 @@ beforeEach(() => {
   resetNativeWebViews();
   resetAppState();
   resetNativeAnimated();
+  resetKeyboard();
 });
