@@ -6,6 +6,7 @@ import settings from '../app.settings';
 import { barStyleOver } from './bar_style';
 import { launchSplash } from './launch_splash';
 import { LoadProgress, LoadProgressBar } from './load_progress';
+import { askForPageAccess } from './page_permissions';
 import { urlForLog } from './log_url';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
@@ -32,6 +33,7 @@ export class CorvaleWebViewState {
   readonly controllerPromise: Promise<WebViewController>;
   /** The bar over the page while a load takes a while. */
   readonly loadProgress = new LoadProgress();
+  private askedForPageAccess = false;
   private fulfilController!: (controller: WebViewController) => void;
 
   constructor() {
@@ -63,6 +65,11 @@ export class CorvaleWebViewState {
     console.log('Page finished loading: ' + urlForLog(url));
     this.loadProgress.end();
     launchSplash.release();
+    if (!this.askedForPageAccess) {
+      this.askedForPageAccess = true;
+      // Without an activity to ask from (the app already left) it is asked at the next launch.
+      askForPageAccess().catch(() => {});
+    }
   };
 
   /** A failed load or a lost web content process ends the launch splash, and the load bar. */

@@ -1,5 +1,6 @@
 import { resetAppState } from './app_state';
 import { resetKeyboard } from './keyboard';
+import { resetPermissions } from './permissions';
 import { resetNativeAnimated } from './native_animated';
 import { resetNativeWebViews } from './native_webview';
 
@@ -49,6 +50,12 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAnimatedModul
   default: jest.requireActual('./native_animated').NativeAnimatedStandIn,
 }));
 
+// Android's runtime permissions, as the platform answers them.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./permissions').PermissionsStandIn,
+}));
+
 // React Native's app state as the native modules report it, so tests can leave and return.
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
@@ -60,4 +67,5 @@ beforeEach(() => {
   resetAppState();
   resetNativeAnimated();
   resetKeyboard();
+  resetPermissions();
 });

@@ -5,6 +5,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { ANDROID_PAGE_ACCESS } from '../page_permissions';
 import { textZoomFor, useFontScale } from '../use_font_scale';
 import type { WebViewController } from './controller';
 import {
@@ -121,6 +122,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       source={incarnation.source}
       {...SHARED_SETTINGS}
       {...ANDROID_SETTINGS}
+      {...ANDROID_PAGE_ACCESS}
       {...handlers}
       textZoom={textZoom}
       onRenderProcessGone={onRenderProcessGone}

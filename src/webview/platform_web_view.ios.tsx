@@ -6,6 +6,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { IOS_PAGE_ACCESS } from '../page_permissions';
 import type { WebViewController } from './controller';
 import {
   type PageRecord,
@@ -163,6 +164,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       source={incarnation.source}
       {...SHARED_SETTINGS}
       {...IOS_SETTINGS}
+      {...IOS_PAGE_ACCESS}
       {...handlers}
       onLoad={onLoad}
       onOpenWindow={onOpenWindow}
