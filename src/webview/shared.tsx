@@ -36,7 +36,7 @@ export interface WebViewConfiguration {
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
-  /** The progress of the view's load, from 0 to 1 (Android `onProgressChanged`, iOS `estimatedProgress`). */
+  /** The view's load progress, 0 to 1: `onProgressChanged` (Android), `estimatedProgress` (iOS). */
   readonly onLoadProgress?: (progress: number) => void;
   /** A main-frame load failed; the engine shows its own response. */
   readonly onLoadFailed?: () => void;
