@@ -55,9 +55,10 @@ const ASKED_BY_THE_APP: Permission[] = [
  * shown, so the user sees the web application before the question. A refusal stands until the
  * next launch; Android itself stops asking after a second one.
  */
-export async function askForPageAccess(): Promise<void> {
-  if (Platform.OS !== 'android' || ASKED_BY_THE_APP.length === 0) return;
-  const granted = await Promise.all(ASKED_BY_THE_APP.map((p) => PermissionsAndroid.check(p)));
-  const missing = ASKED_BY_THE_APP.filter((_, i) => !granted[i]);
-  if (missing.length > 0) await PermissionsAndroid.requestMultiple(missing);
+export function askForPageAccess(): Promise<unknown> {
+  if (Platform.OS !== 'android' || ASKED_BY_THE_APP.length === 0) return Promise.resolve();
+  return Promise.all(ASKED_BY_THE_APP.map((p) => PermissionsAndroid.check(p))).then((granted) => {
+    const missing = ASKED_BY_THE_APP.filter((_, i) => !granted[i]);
+    return missing.length > 0 ? PermissionsAndroid.requestMultiple(missing) : null;
+  });
 }
