@@ -19,9 +19,9 @@ export const startUrl: string = settings.startUrl;
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
-/** The load bar: near-black over a light app colour, near-white over a dark one. */
-const PROGRESS_COLOR =
-  barStyleOver(settings.appColor) === 'dark' ? 'rgba(0, 0, 0, 0.65)' : 'rgba(255, 255, 255, 0.85)';
+/** The load bar's colour: near-black over a light app colour, near-white over a dark one. */
+const progressColorOver = (appColor: string) =>
+  barStyleOver(appColor) === 'dark' ? 'rgba(0, 0, 0, 0.65)' : 'rgba(255, 255, 255, 0.85)';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -109,7 +109,10 @@ export function CorvaleWebview() {
           onContentLost={state.onPageUnavailable}
         />
         {/* Over the top of the page, inside the safe area; animated outside React's commits. */}
-        <LoadProgressBar progress={state.loadProgress} color={PROGRESS_COLOR} />
+        <LoadProgressBar
+          progress={state.loadProgress}
+          color={progressColorOver(settings.appColor)}
+        />
       </View>
     </SafeAreaView>
   );

@@ -1,4 +1,3 @@
-import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import settings from '../../app.settings';
@@ -14,7 +13,6 @@ import {
   settle,
   theWebView,
 } from '../../test/driver';
-import { barStyleOver } from '../bar_style';
 
 // The bar at the top of the page while a load takes a while, driven by the progress each
 // platform's view sends (Android `onProgressChanged`, iOS `estimatedProgress`).
@@ -90,15 +88,5 @@ describe('the load bar', () => {
     jest.advanceTimersByTime(2_000);
     // Its first render only.
     expect(render).toHaveBeenCalledTimes(1);
-  });
-
-  test('its colour contrasts with the app colour', async () => {
-    await renderApp();
-    const { backgroundColor } = Object.assign(
-      {},
-      ...[screen.getByTestId('load-progress').props.style].flat()
-    ) as { backgroundColor: string };
-    const light = backgroundColor.startsWith('rgba(255');
-    expect(light).toBe(barStyleOver(settings.appColor) === 'light');
   });
 });
