@@ -8,14 +8,20 @@ const FADE_MS = 150;
  * The progress of the page the view is loading, as a thin bar at the top of the page. A link
  * followed keeps the old page on screen, unchanged, until the new one commits; the bar shows
  * that something is happening when that takes longer than about half a second. It is driven by
- * the view's progress events and animated on the native side (opacity and a horizontal scale),
- * so page loads never re-render anything.
+ * the view's progress events and animated on the native side (opacity and a horizontal scale).
+ *
+ * The values are native from the start, so setting them sends them to the native driver
+ * without a React commit. The end of a native animation does commit the bar itself (React
+ * Native's `useAnimatedProps` syncs its props when the driver reports the end), so a load that
+ * ends before the delay starts no animation at all, and nothing ever re-renders the web view.
  */
 export class LoadProgress {
-  readonly shown = new Animated.Value(0);
-  readonly fraction = new Animated.Value(0);
+  readonly shown = new Animated.Value(0, { useNativeDriver: true });
+  readonly fraction = new Animated.Value(0, { useNativeDriver: true });
   private loading = false;
-  private appearing: Animated.CompositeAnimation | null = null;
+  private visible = false;
+  private latest = 0;
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The view's progress for its current main-frame load, from 0 to 1. */
   readonly onProgress = (progress: number): void => {
@@ -23,32 +29,37 @@ export class LoadProgress {
       this.end();
       return;
     }
+    this.latest = progress;
     if (!this.loading) {
       this.loading = true;
-      this.fraction.setValue(0);
-      this.appearing = Animated.sequence([
-        Animated.delay(SHOW_AFTER_MS),
-        Animated.timing(this.shown, { toValue: 1, duration: FADE_MS, useNativeDriver: true }),
-      ]);
-      this.appearing.start();
+      this.showTimer = setTimeout(this.show, SHOW_AFTER_MS);
+    } else if (this.visible) {
+      this.animate(this.fraction, progress);
     }
-    Animated.timing(this.fraction, {
-      toValue: progress,
-      duration: FADE_MS,
-      useNativeDriver: true,
-    }).start();
   };
 
   /** The load finished or failed: the bar goes at once, and a short load never showed it. */
   readonly end = (): void => {
     if (!this.loading) return;
     this.loading = false;
-    this.appearing?.stop();
-    this.appearing = null;
-    this.shown.stopAnimation();
+    if (this.showTimer !== null) clearTimeout(this.showTimer);
+    this.showTimer = null;
+    if (!this.visible) return;
+    this.visible = false;
     this.shown.setValue(0);
-    this.fraction.stopAnimation();
+    this.fraction.setValue(0);
   };
+
+  private readonly show = (): void => {
+    this.showTimer = null;
+    this.visible = true;
+    this.fraction.setValue(this.latest);
+    this.animate(this.shown, 1);
+  };
+
+  private animate(value: Animated.Value, toValue: number) {
+    Animated.timing(value, { toValue, duration: FADE_MS, useNativeDriver: true }).start();
+  }
 }
 
 export function LoadProgressBar({ progress, color }: { progress: LoadProgress; color: string }) {

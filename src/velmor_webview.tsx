@@ -1,9 +1,13 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import settings from '../app.settings';
+import { barStyleOver } from './bar_style';
 import { launchSplash } from './launch_splash';
+import { LoadProgress, LoadProgressBar } from './load_progress';
 import { urlForLog } from './log_url';
+import { askForPageAccess } from './page_permissions';
 import { useIncomingLinks, useInitialLink } from './use_app_links';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
@@ -16,10 +20,21 @@ export const startUrl: string = settings.startUrl;
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
+/** The load bar's colour: near-black over a light app colour, near-white over a dark one. */
+const progressColorOver = (appColor: string) =>
+  barStyleOver(appColor) === 'dark' ? 'rgba(0, 0, 0, 0.65)' : 'rgba(255, 255, 255, 0.85)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
+
 /** The home page's state: created once with the screen, it lives as long as the page. */
 export class CorvaleWebViewState {
   /** Fulfilled once, with the controller of the screen's web view. */
   readonly controllerPromise: Promise<WebViewController>;
+  /** The bar over the page while a load takes a while. */
+  readonly loadProgress = new LoadProgress();
+  private askedForPageAccess = false;
   private fulfilController!: (controller: WebViewController) => void;
 
   constructor() {
@@ -49,11 +64,18 @@ export class CorvaleWebViewState {
 
   readonly onPageFinished = (url: string): void => {
     console.log('Page finished loading: ' + urlForLog(url));
+    this.loadProgress.end();
     launchSplash.release();
+    if (!this.askedForPageAccess) {
+      this.askedForPageAccess = true;
+      // Without an activity to ask from (the app already left) it is asked at the next launch.
+      askForPageAccess().catch(() => {});
+    }
   };
 
-  /** A failed load or a lost web content process ends the launch splash too. */
+  /** A failed load or a lost web content process ends the launch splash, and the load bar. */
   readonly onPageUnavailable = (): void => {
+    this.loadProgress.end();
     launchSplash.release();
   };
 
@@ -83,19 +105,27 @@ export function CorvaleWebview() {
       testID="web-page-screen"
       edges={ALL_EDGES}
       style={{ flex: 1, backgroundColor: settings.appColor, paddingBottom: keyboardHeight }}>
-      {/* Held back, under the launch splash, until the platform says which link (if any)
-          opened the app, so the start address is not loaded only to be left at once. */}
-      {launchLink !== undefined && (
-        <PlatformWebView
-          initialUrl={launchLink ?? startUrl}
-          navigationDelegate={state.allowNavigation}
-          onWebViewCreated={state.onWebViewCreated}
-          onPageStarted={state.onPageStarted}
-          onPageFinished={state.onPageFinished}
-          onLoadFailed={state.onPageUnavailable}
-          onContentLost={state.onPageUnavailable}
+      <View style={styles.page}>
+        {/* Held back, under the launch splash, until the platform says which link (if any)
+            opened the app, so the start address is not loaded only to be left at once. */}
+        {launchLink !== undefined && (
+          <PlatformWebView
+            initialUrl={launchLink ?? startUrl}
+            navigationDelegate={state.allowNavigation}
+            onWebViewCreated={state.onWebViewCreated}
+            onPageStarted={state.onPageStarted}
+            onPageFinished={state.onPageFinished}
+            onLoadProgress={state.loadProgress.onProgress}
+            onLoadFailed={state.onPageUnavailable}
+            onContentLost={state.onPageUnavailable}
+          />
+        )}
+        {/* Over the top of the page, inside the safe area; animated outside React's commits. */}
+        <LoadProgressBar
+          progress={state.loadProgress}
+          color={progressColorOver(settings.appColor)}
         />
-      )}
+      </View>
     </SafeAreaView>
   );
 }

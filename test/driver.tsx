@@ -11,6 +11,7 @@ import {
   engineOf,
   iosEngine,
   type LoadOutcome,
+  type LoadTiming,
   NETWORK_FAILURE,
   type NativeWebViewStandIn,
   send,
@@ -24,7 +25,12 @@ import {
 
 export { launchFromLink, openLink } from './linking';
 export { goOffline, goOnline } from './net_info';
+export type { LoadOutcome } from './native_webview';
 export {
+  ABORTED,
+  CANCELLED,
+  CANNOT_SHOW_URL,
+  FRAME_LOAD_INTERRUPTED,
   liveWebViews,
   NativeWebViewStandIn,
   nativeProcess,
@@ -57,24 +63,31 @@ export async function renderApp() {
 
 // ---- The page and the engine
 
-/** Lets every navigation the view starts happen and load, until none is left. */
-export function settle(view: NativeWebViewStandIn = theWebView()) {
-  for (let i = 0; view.pending && i < 10; i++) completeNavigation(view);
+/**
+ * Lets every navigation the view starts happen and load, until none is left; each takes
+ * `takesMs` on the network (fake timers) before its page commits.
+ */
+export function settle(view: NativeWebViewStandIn = theWebView(), timing: LoadTiming = {}) {
+  for (let i = 0; view.pending && i < 10; i++) completeNavigation(view, 'load', timing);
 }
 
 /** The navigation the view started fails to load its main frame (by default: no connection). */
 export function failNavigation(
   view: NativeWebViewStandIn = theWebView(),
-  failure: LoadOutcome = NETWORK_FAILURE
+  failure: LoadOutcome = NETWORK_FAILURE,
+  timing: LoadTiming = {}
 ) {
-  completeNavigation(view, failure);
+  completeNavigation(view, failure, timing);
 }
 
-/** The user follows a link (or submits a form) in the top frame; false if the app refused it. */
+/**
+ * The user follows a link (or submits a form) in the top frame; false if the app refused it.
+ * `takesMs`: how long the new page takes to commit (fake timers), the old one still shown.
+ */
 export function followLink(
   view: NativeWebViewStandIn,
   url: string,
-  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
+  options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } & LoadTiming = {}
 ): boolean {
   const method = options.method ?? 'GET';
   return engineOf(view).navigate(
@@ -84,6 +97,8 @@ export function followLink(
       method,
       navigationType: method === 'POST' ? 'formsubmit' : 'click',
       asksAndroid: method === 'GET',
+      takesMs: options.takesMs,
+      whileLoading: options.whileLoading,
     },
     options.outcome ?? 'load'
   );
@@ -225,6 +240,35 @@ export function goToBackground() {
   changeAppState('background');
 }
 
+/** The stood-in screen: 390 × 844 points at 3 pixels a point. */
+const SCREEN = { width: 1170, height: 2532, scale: 3, densityDpi: 480 };
+
+/**
+ * The system font scale is `fontScale`, as `DeviceInfoModule` reports it in
+ * `didUpdateDimensions` (physical pixels; `Dimensions.set` derives the points). Before the app
+ * renders, this is the scale it launches with.
+ */
+export function setSystemFontScale(fontScale: number) {
+  const metrics = { ...SCREEN, fontScale };
+  act(() => {
+    DeviceEventEmitter.emit('didUpdateDimensions', {
+      windowPhysicalPixels: metrics,
+      screenPhysicalPixels: metrics,
+    });
+  });
+}
+
+/**
+ * The user leaves the app, changes the font size in the system settings and comes back.
+ * Android keeps the activity (`fontScale` is a kept configuration change) and
+ * `DeviceInfoModule.onHostResume` reports the new scale, as the app becomes active again.
+ */
+export function changeFontSizeInSettings(fontScale: number) {
+  goToBackground();
+  setSystemFontScale(fontScale);
+  returnToApp();
+}
+
 /** The user comes back to the app: both platforms report "active". */
 export function returnToApp() {
   changeAppState('active');
@@ -245,23 +289,4 @@ export function interruptBriefly() {
   returnToApp();
 }
 
-/**
- * The keyboard event React Native's root view sends (`ReactRootView.checkForKeyboardEvents`;
- * iOS `RCTKeyboardObserver`), for a keyboard `height` points tall on the stood-in 844-point
- * screen.
- */
-export function showKeyboard(height: number) {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: 844 - height, width: 390, height },
-    });
-  });
-}
-
-export function hideKeyboard() {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
-    });
-  });
-}
+export { hideKeyboard, showFloatingKeyboard, showKeyboard } from './keyboard';

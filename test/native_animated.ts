@@ -9,12 +9,18 @@ import { NativeModules } from 'react-native';
 type End = (result: { finished: boolean; value?: number }) => void;
 
 const nodes = new Map<number, number>();
+const configs = new Map<number, Record<string, any>>();
 const running = new Map<number, { timer: ReturnType<typeof setTimeout>; tag: number; end?: End }>();
 
 export const NativeAnimatedStandIn = {
   ...NativeModules.NativeAnimatedModule,
   createAnimatedNode(tag: number, config: { value?: number }) {
+    configs.set(tag, config);
     nodes.set(tag, config.value ?? 0);
+  },
+  dropAnimatedNode(tag: number) {
+    configs.delete(tag);
+    nodes.delete(tag);
   },
   setAnimatedNodeValue(tag: number, value: number) {
     nodes.set(tag, value);
@@ -41,3 +47,40 @@ export const NativeAnimatedStandIn = {
     animation.end?.({ finished: false, value: nodes.get(animation.tag) });
   },
 };
+
+/**
+ * What the native side draws for each animated style: its animated properties (transforms by
+ * name) with the values the driver holds now.
+ */
+export function nativeAnimatedStyles(): Record<string, number>[] {
+  // Operations queued on the JavaScript side reach the driver first.
+  const { API } = jest.requireActual(
+    'react-native/src/private/animated/NativeAnimatedHelper'
+  ).default;
+  API.flushQueue();
+  const styles: Record<string, number>[] = [];
+  for (const config of configs.values()) {
+    if (config.type !== 'style') continue;
+    const style: Record<string, number> = {};
+    for (const [property, tag] of Object.entries(config.style as Record<string, number>)) {
+      const node = configs.get(tag);
+      if (node?.type === 'transform') {
+        for (const t of node.transforms as { property: string; nodeTag?: number }[]) {
+          if (t.nodeTag !== undefined) style[t.property] = nodes.get(t.nodeTag) ?? 0;
+        }
+      } else {
+        style[property] = nodes.get(tag) ?? 0;
+      }
+    }
+    styles.push(style);
+  }
+  return styles;
+}
+
+/** A fresh driver for the next test: the last test's views are gone. */
+export function resetNativeAnimated() {
+  for (const { timer } of running.values()) clearTimeout(timer);
+  running.clear();
+  configs.clear();
+  nodes.clear();
+}

@@ -35,6 +35,56 @@ export const NETWORK_FAILURE: LoadOutcome = {
         },
 };
 
+/** Android: a navigation the engine dropped (a download, a 204), `net::ERR_ABORTED`. */
+export const ABORTED: LoadOutcome = { error: { code: -3, description: 'net::ERR_ABORTED' } };
+
+/** iOS: a provisional load cancelled (a redirect, a newer load), NSURLErrorCancelled. */
+export const CANCELLED: LoadOutcome = {
+  error: { code: -999, description: 'cancelled', domain: 'NSURLErrorDomain' },
+};
+
+/** iOS: WebKit's "frame load interrupted" (102) and "cannot show URL" (101). */
+export const FRAME_LOAD_INTERRUPTED: LoadOutcome = {
+  error: { code: 102, description: 'Frame load interrupted', domain: 'WebKitErrorDomain' },
+};
+export const CANNOT_SHOW_URL: LoadOutcome = {
+  error: { code: 101, description: 'The URL can’t be shown', domain: 'WebKitErrorDomain' },
+};
+
+/** iOS errors `didFailProvisionalNavigation` swallows: nothing is sent for them. */
+function swallowedByIos(outcome: LoadOutcome): boolean {
+  if (outcome === 'load') return false;
+  const { code, domain } = outcome.error;
+  return (
+    (domain === 'NSURLErrorDomain' && code === -999) ||
+    (domain === 'WebKitErrorDomain' && (code === 101 || code === 102))
+  );
+}
+
+/** Android's `ERR_ABORTED`, which the engine never reports as an error. */
+function abortedOnAndroid(outcome: LoadOutcome): boolean {
+  return outcome !== 'load' && outcome.error.code === -3;
+}
+
+/**
+ * Time a load spends on the network before its page commits, with the old page still shown
+ * (Jest's fake timers advance by it); `whileLoading` then looks at the screen.
+ */
+function elapse(navigation: Navigation) {
+  if (navigation.takesMs) {
+    act(() => {
+      jest.advanceTimersByTime(navigation.takesMs!);
+    });
+  }
+  navigation.whileLoading?.();
+}
+
+/** Whether two URLs differ only in their fragment, with the target having one (engine). */
+function isFragmentChange(from: string | null | undefined, to: string): boolean {
+  if (!from || !to.includes('#')) return false;
+  return from.split('#')[0] === to.split('#')[0] && from !== to;
+}
+
 export type NavigationType =
   'click' | 'formsubmit' | 'backforward' | 'reload' | 'formresubmit' | 'other';
 
@@ -48,6 +98,16 @@ export interface Navigation {
   readonly toIndex?: number;
   /** Replaces the current entry rather than adding one (reload). */
   readonly replaces?: boolean;
+  /** Milliseconds the load takes before it commits (fake timers advance by it). */
+  readonly takesMs?: number;
+  /** Called when that time has passed, before the load ends. */
+  readonly whileLoading?: () => void;
+}
+
+/** How long a load takes, and what to do while it runs. */
+export interface LoadTiming {
+  readonly takesMs?: number;
+  readonly whileLoading?: () => void;
 }
 
 interface HistoryEntry {
@@ -355,7 +415,7 @@ function emit(view: NativeWebViewStandIn, handler: string, body: object) {
 // Each platform's engine: what the device sends, and in which order, for each stimulus.
 
 /** A kind of in-page history change: `pushState`, `replaceState`, a back/forward within a document. */
-export type InPageChange = 'push' | 'replace' | 'traverse';
+export type InPageChange = 'push' | 'replace' | 'traverse' | 'fragment' | 'fragment-traverse';
 
 /** What a platform's engine and the library's native code do for each stimulus. */
 export interface Engine {
@@ -388,7 +448,7 @@ function answersFor(lockIdentifier: number): boolean | null {
 }
 
 function inPageCommit(view: NativeWebViewStandIn, url: string, kind: InPageChange) {
-  if (kind === 'traverse') return;
+  if (kind === 'traverse' || kind === 'fragment-traverse') return;
   view.commit(
     {
       url,
@@ -427,15 +487,37 @@ export const androidEngine: Engine & {
 
   // Asked unless POST, loadUrl, reload or back/forward (engine); the start comes from
   // `doUpdateVisitedHistory` at commit, the finish from `onPageFinished` unless the load failed.
-  // A failure (`onReceivedError`, main frame only) sends a finish, then the error; the engine
-  // then commits its error page under the failed URL, which gives a start (engine).
+  // `RNCWebChromeClient.onProgressChanged` reports the engine's progress from the start (10,
+  // with the view's URL still the old page's) to 100 just before the finish. A failure
+  // (`onReceivedError`, main frame only) sends a finish, then the error; the engine then commits
+  // its error page under the failed URL, which gives a start (engine). `ERR_ABORTED` is never
+  // reported as an error: the load stops, the page stays, a lone finish (engine). A change of
+  // fragment in the same document is not asked about (no navigation throttle runs for it) and
+  // gives a start and a finish with no progress (engine).
   navigate(view, navigation, outcome) {
     if (view.dead || nativeProcess.killed) return false;
+    if (
+      navigation.method === 'GET' &&
+      navigation.toIndex === undefined &&
+      !navigation.replaces &&
+      isFragmentChange(view.url, navigation.url)
+    ) {
+      androidEngine.inPageHistory(view, navigation.url, 'fragment');
+      return true;
+    }
     if (navigation.asksAndroid) {
       // Without an answer in time the native side allows.
       if (androidEngine.ask(view, navigation.url, {}) === false) return false;
     }
     view.setLastLoadFailed(false); // onPageStarted
+    emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 0.1 });
+    elapse(navigation);
+    if (nativeProcess.killed || view.dead) return true;
+    if (abortedOnAndroid(outcome)) {
+      emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
+      emit(view, 'onLoadingFinish', view.body(navigation.url));
+      return true;
+    }
     if (outcome !== 'load') {
       view.setLastLoadFailed(true);
       emit(view, 'onLoadingFinish', view.body(navigation.url));
@@ -443,7 +525,7 @@ export const androidEngine: Engine & {
     }
     view.commit(navigation);
     emit(view, 'onLoadingStart', view.body(navigation.url, { loading: !view.lastLoadDidFail }));
-    // onProgressChanged reads the view's URL; the engine reaches 100 before onPageFinished.
+    emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 0.7 });
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
     if (!view.lastLoadDidFail) emit(view, 'onLoadingFinish', view.body(navigation.url));
     return true;
@@ -470,22 +552,30 @@ export const androidEngine: Engine & {
     );
   },
 
-  // `doUpdateVisitedHistory` gives a start only (engine: no page start or finish for a
-  // same-document navigation).
+  // `doUpdateVisitedHistory` gives a start; a same-document navigation has no page start, and
+  // a finish only when it changes the fragment (engine).
   inPageHistory(view, url, kind) {
     if (view.dead || nativeProcess.killed) return;
     inPageCommit(view, url, kind);
     emit(view, 'onLoadingStart', view.body(url, { loading: false }));
+    if (kind === 'fragment' || kind === 'fragment-traverse')
+      emit(view, 'onLoadingFinish', view.body(url));
   },
 
   // Every web view of the app shares the renderer (engine). A hidden new-window view has a
   // client without `onRenderProcessGone`, whose default ends the app (engine); otherwise
   // `RNCWebViewClient.onRenderProcessGone` reports `{url: getUrl(), didCrash}` and returns
-  // true, and the view is inert from then on. Returns whether the app survived.
+  // true, and the view is inert from then on. The callback exists from API 26 (Android 8); on
+  // Android 7.x the engine ends the process. Returns whether the app survived.
   renderProcessGone(view, body) {
     if (nativeProcess.killed) return false;
     // An inert view has no renderer left to lose and reports nothing more.
     if (view.dead) return true;
+    if (typeof Platform.Version === 'number' && Platform.Version < 26) {
+      nativeProcess.killed = true;
+      nativeProcess.killedBy = `a renderer loss on API ${Platform.Version}`;
+      return false;
+    }
     if (liveWebViews().some((v) => v.hiddenWindows.length > 0)) {
       nativeProcess.killed = true;
       nativeProcess.killedBy = 'a renderer loss reached a hidden new-window view';
@@ -525,9 +615,11 @@ export const iosEngine: Engine & {
 
   // Asked at the policy decision for every navigation, reloads and back/forward included
   // (engine); the start is sent once JavaScript allows it (before commit), the finish at
-  // `didFinishNavigation`. A failed provisional load sends only the error
-  // (`didFailProvisionalNavigation`), with the view's URL, which stays on the committed page
-  // (engine); the history does not change. Without an answer the navigation waits.
+  // `didFinishNavigation`. The `estimatedProgress` observer sends WebKit's progress, from 0.1 as
+  // the provisional load starts to 1 when the load ends, whichever way. A failed provisional
+  // load sends only the error (`didFailProvisionalNavigation`), with the view's URL, which stays
+  // on the committed page (engine), and none for a cancel (-999) or WebKit's 101/102; the
+  // history does not change. Without an answer the navigation waits.
   navigate(view, navigation, outcome) {
     if (nativeProcess.killed) return false;
     if (iosEngine.ask(view, navigation.url, { navigationType: navigation.navigationType }) !== true)
@@ -541,15 +633,22 @@ export const iosEngine: Engine & {
         navigationType: navigation.navigationType,
       })
     );
+    emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 0.1 });
+    elapse(navigation);
+    if (nativeProcess.killed) return true;
     if (outcome !== 'load') {
-      emit(
-        view,
-        'onLoadingError',
-        view.body(view.url, { didFailProvisionalNavigation: true, ...outcome.error })
-      );
+      if (!swallowedByIos(outcome)) {
+        emit(
+          view,
+          'onLoadingError',
+          view.body(view.url, { didFailProvisionalNavigation: true, ...outcome.error })
+        );
+      }
+      emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
       return true;
     }
     view.commit(navigation);
+    emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 0.7 });
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
     emit(view, 'onLoadingFinish', view.body(view.url));
     return true;
@@ -586,7 +685,10 @@ export const iosEngine: Engine & {
     emit(
       view,
       'onLoadingFinish',
-      view.body(view.url, { navigationType: kind === 'traverse' ? 'backforward' : 'other' })
+      view.body(view.url, {
+        navigationType:
+          kind === 'traverse' || kind === 'fragment-traverse' ? 'backforward' : 'other',
+      })
     );
   },
 
@@ -609,8 +711,15 @@ export function isScriptUrl(url: string): boolean {
   return /^[\s\u0000-\u001f]*javascript:/i.test(url.replace(/[\t\n\r]/g, ''));
 }
 
-/** Lets the navigation the view started (source, reload, goBack, loadUrl) happen; throws if none. */
-export function completeNavigation(view: NativeWebViewStandIn, outcome: LoadOutcome = 'load') {
+/**
+ * Lets the navigation the view started (source, reload, goBack, loadUrl) happen, in the time
+ * `timing` gives it; throws if none.
+ */
+export function completeNavigation(
+  view: NativeWebViewStandIn,
+  outcome: LoadOutcome = 'load',
+  timing: LoadTiming = {}
+) {
   const navigation = view.pending;
   if (!navigation) throw new Error('the native view has no navigation in progress');
   view.pending = null;
@@ -620,9 +729,10 @@ export function completeNavigation(view: NativeWebViewStandIn, outcome: LoadOutc
     const to = view.history[navigation.toIndex];
     if (from && to && from.document === to.document) {
       view.index = navigation.toIndex;
-      engineOf(view).inPageHistory(view, to.url, 'traverse');
+      const kind = isFragmentChange(from.url, to.url) || isFragmentChange(to.url, from.url);
+      engineOf(view).inPageHistory(view, to.url, kind ? 'fragment-traverse' : 'traverse');
       return;
     }
   }
-  engineOf(view).navigate(view, navigation, outcome);
+  engineOf(view).navigate(view, { ...navigation, ...timing }, outcome);
 }

@@ -1,8 +1,11 @@
 import { NativeModules } from 'react-native';
 
 import { resetAppState } from './app_state';
+import { resetKeyboard } from './keyboard';
 import { resetLinking } from './linking';
+import { resetNativeAnimated } from './native_animated';
 import { NetInfoStandIn, resetNetwork } from './net_info';
+import { resetPermissions } from './permissions';
 import { resetNativeWebViews } from './native_webview';
 
 // Only the device side is replaced: the native web view component and its native module.
@@ -44,6 +47,19 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   default: { invokeDefaultBackPressHandler: jest.fn() },
 }));
 
+// The native animation driver: animations the app runs with `useNativeDriver` run on it, as on a
+// device, outside React's commits.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAnimatedModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./native_animated').NativeAnimatedStandIn,
+}));
+
+// Android's runtime permissions, as the platform answers them.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('./permissions').PermissionsStandIn,
+}));
+
 // React Native's app state as the native modules report it, so tests can leave and return.
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
@@ -76,4 +92,7 @@ beforeEach(() => {
   resetAppState();
   resetLinking();
   resetNetwork();
+  resetNativeAnimated();
+  resetKeyboard();
+  resetPermissions();
 });

@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 import settings from '../../app.settings';
 import {
   launchFromLink,
+  leaveAndReturn,
+  liveWebViews,
+  loseRenderer,
   openLink,
   pressBack,
   renderApp,
@@ -10,6 +13,7 @@ import {
   systemBack,
   theWebView,
 } from '../../test/driver';
+import { MAX_RECOVERIES } from '../webview/shared';
 
 // The settings as every importer sees them, with links switched on or off per test.
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
@@ -91,6 +95,21 @@ describe('a link that reaches the running app', () => {
     expect(view.commandNames()).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
+});
+
+// Android only: a renderer lost too often is held off, with no view, until the app comes back.
+const onAndroid = Platform.OS === 'android' ? test : test.skip;
+
+onAndroid('a link while the page is held off is the page the fresh view opens', async () => {
+  await renderApp();
+  for (let i = 0; i <= MAX_RECOVERIES; i++) {
+    settle();
+    loseRenderer();
+  }
+  expect(liveWebViews()).toEqual([]);
+  await openLink(ORDER);
+  leaveAndReturn();
+  expect(theWebView().props.newSource).toEqual({ uri: ORDER });
 });
 
 describe('with links off', () => {

@@ -60,3 +60,16 @@ describe('the status bar at run time', () => {
     }
   );
 });
+
+test.each([
+  ['#FFFFFF', 'near-black'],
+  ['#FFD400', 'near-black'],
+  ['#0B1F3A', 'near-white'],
+  ['#2E7D32', 'near-white'],
+])('the load bar over the app colour %s is %s', async (color, shade) => {
+  mockedSettings.appColor = color;
+  await renderApp();
+  const style = Object.assign({}, ...[screen.getByTestId('load-progress').props.style].flat());
+  const [r, g, b] = (style.backgroundColor as string).match(/\d+/g)!.map(Number);
+  expect([r, g, b]).toEqual(shade === 'near-black' ? [0, 0, 0] : [255, 255, 255]);
+});

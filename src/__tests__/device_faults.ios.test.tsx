@@ -1,9 +1,14 @@
 import {
+  CANCELLED,
+  CANNOT_SHOW_URL,
   failNavigation,
+  FRAME_LOAD_INTERRUPTED,
   followLink,
   goToBackground,
   interruptBriefly,
+  leaveAndReturn,
   loseContentProcess,
+  nativeProcess,
   openWindow,
   renderApp,
   returnToApp,
@@ -47,6 +52,41 @@ describe('after the content process ends', () => {
     }
   );
 
+  // A web app that shows a generated report or PDF from a blob; WebKit cannot load such a page
+  // by source, and the library would hand it to the file loader, which raises.
+  test.each([
+    'blob:https://pellora.example.com/5f0c6d1e-8b1a-4c56-9d0e-2f1f6a8b7c3d',
+    'data:application/pdf;base64,JVBERi0xLjQK',
+    'about:blank',
+  ])(
+    'after a page without a host (%s) the view comes back on the last page with one',
+    async (hostless) => {
+      const { log, lines } = await renderApp();
+      settle();
+      followLink(theWebView(), ORDERS);
+      followLink(theWebView(), hostless);
+      expect(theWebView().url).toBe(hostless);
+      log.mockClear();
+      loseContentProcess(theWebView());
+      settle();
+      expect(nativeProcess.killedBy).toBe('');
+      expect(theWebView().props.newSource.uri).toBe(ORDERS);
+      expect(lines()).toEqual(['Page started loading: ' + ORDERS, finished(ORDERS)]);
+    }
+  );
+
+  test('with only host-less pages finished, the library reloads its source', async () => {
+    await renderApp();
+    const view = theWebView();
+    failNavigation(view);
+    followLink(view, 'about:blank');
+    loseContentProcess(view);
+    expect(nativeProcess.killedBy).toBe('');
+    expect(view.commandNames()).toEqual(['reload']);
+    settle(view);
+    expect(view.url).toBe(startUrl);
+  });
+
   test('with its URL kept the view reloads the page it shows', async () => {
     const { lines } = await renderApp();
     settle();
@@ -70,6 +110,26 @@ describe('after the content process ends', () => {
 });
 
 describe('after a failed load', () => {
+  test.each(['tel:+441234567890', 'mailto:help@example.org', 'data:text/plain,x'])(
+    'a failed start without a host (%s) is not retried on return',
+    async (hostless) => {
+      const { log, lines } = await renderApp();
+      const view = theWebView();
+      settle(view);
+      followLink(view, hostless, {
+        outcome: {
+          error: { code: -1002, description: 'unsupported URL', domain: 'NSURLErrorDomain' },
+        },
+      });
+      log.mockClear();
+      leaveAndReturn();
+      expect(nativeProcess.killedBy).toBe('');
+      expect(view.pending).toBeNull();
+      expect(view.props.newSource).toEqual({ uri: startUrl });
+      expect(lines()).toEqual([]);
+    }
+  );
+
   test('a brief interruption (Control Centre, a system alert) retries nothing; a return from the background does', async () => {
     const { log, lines } = await renderApp();
     const view = theWebView();
@@ -85,5 +145,24 @@ describe('after a failed load', () => {
     returnToApp();
     settle(view);
     expect(lines()).toEqual(['Page started loading: ' + startUrl, finished(startUrl)]);
+  });
+});
+
+describe('what WebKit reports as no failure', () => {
+  test.each([
+    ['a cancelled load (-999)', CANCELLED],
+    ['an interrupted frame load (102)', FRAME_LOAD_INTERRUPTED],
+    ['a URL WebKit cannot show (101)', CANNOT_SHOW_URL],
+  ])('%s sends no error, so nothing is retried on return', async (_name, outcome) => {
+    const { log, lines } = await renderApp();
+    const view = theWebView();
+    settle(view);
+    log.mockClear();
+    followLink(view, ORDERS, { outcome });
+    expect(lines()).toEqual(['Page started loading: ' + ORDERS]);
+    leaveAndReturn();
+    expect(view.pending).toBeNull();
+    expect(view.props.newSource).toEqual({ uri: startUrl });
+    expect(view.url).toBe(startUrl);
   });
 });

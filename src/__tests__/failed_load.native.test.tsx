@@ -139,12 +139,14 @@ describe('a failed load is retried when the user comes back', () => {
 });
 
 describe('no loading overlay covers the page', () => {
-  /** Whatever the layer draws beside the native view in its container. */
+  /** Whatever the library draws beside the native view in its container. */
   function overPage(): string[] {
     type Node = { type: string; props: Record<string, unknown>; children: Node[] | null };
     const find = (node: Node): Node | undefined =>
-      node.props.testID === 'web-page-screen' ? node : node.children?.map(find).find(Boolean);
-    const container = find(screen.toJSON() as Node)!.children![0]!;
+      node.children?.some((c) => c.type === 'RNCWebView')
+        ? node
+        : node.children?.map(find).find(Boolean);
+    const container = find(screen.toJSON() as Node)!;
     return container.children!.map((c) => c.type).filter((type) => type !== 'RNCWebView');
   }
 

@@ -1,12 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { NativeAnimatedStandIn } from '../../test/native_animated';
 import { LoadProgress, LoadProgressBar, SHOW_AFTER_MS } from '../load_progress';
 
-// The driver that runs the bar's animations on the device.
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAnimatedModule', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../test/native_animated').NativeAnimatedStandIn,
-}));
+// The bar's animations run on the native driver's stand-in (test/setup.ts).
 
 function renderBar() {
   const progress = new LoadProgress();
@@ -48,13 +45,15 @@ describe('the load progress bar', () => {
     expect(opacity()).toBe(0);
   });
 
-  test('a quick load never shows it', () => {
+  test('a quick load never shows it, and starts no animation (whose end would commit the bar)', () => {
+    const started = jest.spyOn(NativeAnimatedStandIn, 'startAnimatingNode');
     const { progress, opacity } = renderBar();
     act(() => progress.onProgress(0.3));
     wait(200);
     act(() => progress.onProgress(1));
     wait(2000);
     expect(opacity()).toBe(0);
+    expect(started).not.toHaveBeenCalled();
   });
 
   test('a failed load hides it, and the next load starts from nothing', () => {

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import settings from '../../app.settings';
 import {
   followLink,
+  leaveAndReturn,
   liveWebViews,
   loseRenderer,
   NativeWebViewStandIn,
@@ -119,21 +120,59 @@ test.each([
   }
 );
 
-test('repeated losses within a short time stop the recovery; the view is left dead', async () => {
-  await renderApp();
-  for (let i = 0; i < MAX_RECOVERIES; i++) {
-    settle();
-    loseRenderer();
-    now += 1_000;
+describe('losses too fast for another recovery at once', () => {
+  /** The budget spent on the orders page; the next loss is held off. */
+  async function loseOnceTooOften() {
+    const app = await renderApp();
+    for (let i = 0; i < MAX_RECOVERIES; i++) {
+      settle();
+      followLink(theWebView(), ORDERS);
+      loseRenderer();
+      now += 1_000;
+    }
+    expect(NativeWebViewStandIn.created).toHaveLength(1 + MAX_RECOVERIES);
+    const last = theWebView();
+    settle(last);
+    followLink(last, ORDER);
+    expect(last.canGoBack).toBe(true);
+    loseRenderer(last);
+    return { ...app, last };
   }
-  expect(NativeWebViewStandIn.created).toHaveLength(1 + MAX_RECOVERIES);
 
-  const last = theWebView();
-  settle(last);
-  loseRenderer(last);
-  expect(NativeWebViewStandIn.created).toHaveLength(1 + MAX_RECOVERIES);
-  expect(theWebView()).toBe(last);
-  expect(last.dead).toBe(true);
+  test('leave no dead view, and Back leaves the app instead of going nowhere', async () => {
+    const { last } = await loseOnceTooOften();
+    expect(last.dead).toBe(true);
+    expect(liveWebViews()).toEqual([]);
+    await pressBack();
+    expect(systemBack).toHaveBeenCalledTimes(1);
+    expect(last.commandNames()).toEqual([]);
+  });
+
+  test('the next return to the app brings a fresh view on the page that was shown', async () => {
+    const { log, lines } = await loseOnceTooOften();
+    log.mockClear();
+    leaveAndReturn();
+    expect(NativeWebViewStandIn.created).toHaveLength(2 + MAX_RECOVERIES);
+    const fresh = theWebView();
+    expect(fresh.props.newSource).toEqual({ uri: ORDER });
+    settle(fresh);
+    expect(lines()).toEqual(['Page started loading: ' + ORDER, 'Page finished loading: ' + ORDER]);
+    // Its history starts anew: Back leaves from it.
+    await pressBack();
+    expect(systemBack).toHaveBeenCalledTimes(1);
+    // A later return finds a live view and leaves it alone.
+    leaveAndReturn();
+    expect(theWebView()).toBe(fresh);
+  });
+
+  test('a view that dies again on return is held off again, until the next return', async () => {
+    await loseOnceTooOften();
+    leaveAndReturn();
+    loseRenderer();
+    expect(liveWebViews()).toEqual([]);
+    leaveAndReturn();
+    expect(theWebView().props.newSource).toEqual({ uri: ORDER });
+  });
 });
 
 test('losses spread wider than the window are each recovered', async () => {

@@ -74,9 +74,13 @@ describe(`web page screen on ${Platform.OS}`, () => {
       left: 'additive',
     });
     expect(safeArea.props.style).toMatchObject({ backgroundColor: settings.appColor, flex: 1 });
-    // Its only child is the web view's container, which the web view fills.
+    // Its only child is the page: the web view's container, which the web view fills, and the
+    // load bar over its top.
     expect(safeArea.children).toHaveLength(1);
-    const container = safeArea.children![0]!;
+    const page = safeArea.children![0]!;
+    expect(page.props.style).toEqual({ flex: 1 });
+    expect(page.children!.map((c) => c.props.testID ?? c.type)).toEqual(['View', 'load-progress']);
+    const container = page.children![0]!;
     expect(container.props.style).toContainEqual({ flex: 1 });
     expect(container.children!.map((c) => c.type)).toEqual(['RNCWebView']);
     expect(container.children![0]!.props.style).toContainEqual({ flex: 1 });

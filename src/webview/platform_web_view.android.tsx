@@ -1,18 +1,22 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { ANDROID_PAGE_ACCESS } from '../page_permissions';
+import { textZoomFor, useFontScale } from '../use_font_scale';
 import type { WebViewController } from './controller';
 import {
   type PageRecord,
   SHARED_SETTINGS,
+  useControllerLoads,
   useNativeView,
   usePageEvents,
   useRecoveryBudget,
   useRetryOnReturn,
+  useReturnFromBackground,
   type WebViewConfiguration,
 } from './shared';
 
@@ -46,8 +50,10 @@ const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =
 
 /**
  * The renderer is gone and the view with it (`RNCWebViewClient.onRenderProcessGone` reports
- * `{url: getUrl(), didCrash}` and returns true; the engine leaves the view inert). A fresh view
- * resumes the page, unless losses come too fast.
+ * `{url: getUrl(), didCrash}` and returns true; the engine leaves the view inert: it never
+ * reports again and ignores commands). A fresh view resumes the page, unless losses come too
+ * fast: then the dead view is unmounted, the page stays blank with nothing to go back to (Back
+ * leaves the app), and the next return to the foreground brings a fresh view on that page.
  */
 function useRendererRecovery(
   configRef: { readonly current: WebViewConfiguration },
@@ -55,23 +61,42 @@ function useRendererRecovery(
   replaceView: (url: string) => void
 ) {
   const mayRecover = useRecoveryBudget();
-  return useCallback(
+  const [held, setHeld] = useState(false);
+  const heldAt = useRef<string | null>(null);
+  const onRenderProcessGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
       configRef.current.onContentLost?.();
-      if (!mayRecover()) return;
       // The view's own URL at the loss also covers in-page route changes no load reported.
       const reported = (nativeEvent as { url?: unknown }).url;
       const url =
         (typeof reported === 'string' && reported !== '' ? reported : null) ??
         controller.currentUrl() ??
         configRef.current.initialUrl;
+      // The old history died with the renderer.
       controller.forgetHistory();
       // A fresh view that dies before it reports anything is reopened at the same page.
       controller.record({ url });
-      replaceView(url);
+      if (mayRecover()) {
+        replaceView(url);
+      } else {
+        heldAt.current = url;
+        setHeld(true);
+      }
     },
     [configRef, controller, mayRecover, replaceView]
   );
+  useReturnFromBackground(() => {
+    const url = heldAt.current;
+    if (url === null) return;
+    heldAt.current = null;
+    replaceView(url);
+    setHeld(false);
+  });
+  /** While held, a page asked for (a link into the app) is the one the fresh view opens. */
+  const holdAt = useCallback((url: string) => {
+    heldAt.current = url;
+  }, []);
+  return { onRenderProcessGone, held, holdAt };
 }
 
 /**
@@ -84,21 +109,32 @@ function useRetryByReload(pages: { readonly current: PageRecord }, controller: W
 
 /**
  * Android's System WebView with the app's fixed settings. Page events never re-render it; it
- * renders again only to replace a native view whose renderer died.
+ * renders again only to replace a native view whose renderer died, or to drop it until the app
+ * comes back, and when the system font scale changes.
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
-  const { incarnation, replaceView } = useNativeView(config.initialUrl, controller);
-  const onRenderProcessGone = useRendererRecovery(latest, controller, replaceView);
+  const { incarnation, replaceView, loadInPlace } = useNativeView(config.initialUrl);
+  const { onRenderProcessGone, held, holdAt } = useRendererRecovery(
+    latest,
+    controller,
+    replaceView
+  );
+  useControllerLoads(controller, held ? holdAt : loadInPlace);
   useRetryByReload(pages, controller);
+  // A new scale only changes this prop (`RNCWebViewManagerImpl.setTextZoom`); the view is kept.
+  const textZoom = textZoomFor(useFontScale());
 
+  if (held) return null;
   return (
     <WebView
       key={incarnation.generation}
       source={incarnation.source}
       {...SHARED_SETTINGS}
       {...ANDROID_SETTINGS}
+      {...ANDROID_PAGE_ACCESS}
       {...handlers}
+      textZoom={textZoom}
       onRenderProcessGone={onRenderProcessGone}
     />
   );

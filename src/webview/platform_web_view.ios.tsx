@@ -1,14 +1,17 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { IOS_PAGE_ACCESS } from '../page_permissions';
 import type { WebViewController } from './controller';
 import {
   type PageRecord,
   SHARED_SETTINGS,
+  useControllerLoads,
   useNativeView,
   usePageEvents,
   useRecoveryBudget,
@@ -32,20 +35,54 @@ const IOS_SETTINGS = {
 const failedUrl = (_event: unknown, pages: PageRecord): string | null => pages.lastStarted;
 
 /**
- * The URL a new-window request should load in this view, or null if it must not be loaded. A
- * `javascript:` target would run in the top page, so it never is; a target without a host would
- * be handed to the file loader (`RNCWebViewImpl visitSource`), where WKWebView raises for any
- * non-file URL.
+ * Whether a URL may be given to the view as its source. `RNCWebViewImpl visitSource` hands a URL
+ * without a host (`blob:`, `data:`, `about:`, `tel:`, `mailto:`, `file:`…) to
+ * `-[WKWebView loadFileURL:allowingReadAccessToURL:]`, which raises `NSInvalidArgumentException`
+ * for any URL that is not a file URL, and file access is off: such a source would end the app.
+ * `javascript:` URLs, host or not, would run in the top page.
  */
-export function newWindowTarget(targetUrl: string): string | null {
+export function isLoadableSource(url: string): boolean {
   let parsed: URL;
   try {
-    parsed = new URL(targetUrl);
+    parsed = new URL(url);
   } catch {
-    return null;
+    return false;
   }
-  if (parsed.protocol === 'javascript:' || parsed.host === '') return null;
-  return targetUrl;
+  return parsed.protocol !== 'javascript:' && parsed.host !== '';
+}
+
+/** The URL a new-window request should load in this view, or null if it must not be loaded. */
+export function newWindowTarget(targetUrl: string): string | null {
+  return isLoadableSource(targetUrl) ? targetUrl : null;
+}
+
+/**
+ * `loadInPlace` for every path that sets the source (new-window targets, recovery, retries),
+ * with what the view must never be given dropped.
+ */
+function useSafeLoadInPlace(loadInPlace: (url: string) => void) {
+  return useCallback(
+    (url: string) => {
+      if (isLoadableSource(url)) loadInPlace(url);
+    },
+    [loadInPlace]
+  );
+}
+
+/**
+ * The last finished page a source may name: a page shown from a `blob:` or `data:` URL (a
+ * generated report) cannot be loaded back by source.
+ */
+function useLastLoadablePage(onLoad: (event: WebViewNavigationEvent) => void) {
+  const lastLoadable = useRef<string | null>(null);
+  const onLoadRecorded = useCallback(
+    (event: WebViewNavigationEvent) => {
+      if (isLoadableSource(event.nativeEvent.url)) lastLoadable.current = event.nativeEvent.url;
+      onLoad(event);
+    },
+    [onLoad]
+  );
+  return { lastLoadable, onLoad: onLoadRecorded };
 }
 
 /**
@@ -70,7 +107,7 @@ function useNewWindowInPlace(loadInPlace: (url: string) => void) {
  */
 function useContentProcessRecovery(
   configRef: { readonly current: WebViewConfiguration },
-  pagesRef: { readonly current: PageRecord },
+  lastLoadable: { readonly current: string | null },
   controller: WebViewController,
   loadInPlace: (url: string) => void
 ) {
@@ -81,19 +118,21 @@ function useContentProcessRecovery(
       if (!mayRecover()) return;
       // The event's URL is the view's. When WebKit has emptied it (the engine does as the process
       // exits), the library's `reload` would load the `source` prop (`RNCWebViewImpl reload`),
-      // i.e. the start address: bring back the last finished page.
-      const lastFinished = pagesRef.current.lastFinished;
-      if (nativeEvent.url === '' && lastFinished !== null) loadInPlace(lastFinished);
+      // i.e. the start address: bring back the last finished page that a source can name. A
+      // kept URL is reloaded by WebKit itself (`[_webView reload]`), whatever its scheme.
+      const page = lastLoadable.current;
+      if (nativeEvent.url === '' && page !== null) loadInPlace(page);
       else controller.reload();
     },
-    [configRef, controller, loadInPlace, mayRecover, pagesRef]
+    [configRef, controller, lastLoadable, loadInPlace, mayRecover]
   );
 }
 
 /**
  * WKWebView keeps showing the previous page after a failed load (nothing at all for a failed
  * first load), and its URL stays that page's, which `reload` would load instead: the failed
- * page is loaded again by source.
+ * page is loaded again by source, unless no source can name it (a `tel:` or `mailto:` link the
+ * engine could not show): then nothing is retried.
  */
 function useRetryBySource(
   pages: { readonly current: PageRecord },
@@ -109,11 +148,14 @@ function useRetryBySource(
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
-  const { incarnation, loadInPlace } = useNativeView(config.initialUrl, controller);
+  const { incarnation, loadInPlace: load } = useNativeView(config.initialUrl);
+  const loadInPlace = useSafeLoadInPlace(load);
+  useControllerLoads(controller, loadInPlace);
+  const { lastLoadable, onLoad } = useLastLoadablePage(handlers.onLoad);
   const onOpenWindow = useNewWindowInPlace(loadInPlace);
   const onContentProcessDidTerminate = useContentProcessRecovery(
     latest,
-    pages,
+    lastLoadable,
     controller,
     loadInPlace
   );
@@ -124,7 +166,9 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       source={incarnation.source}
       {...SHARED_SETTINGS}
       {...IOS_SETTINGS}
+      {...IOS_PAGE_ACCESS}
       {...handlers}
+      onLoad={onLoad}
       onOpenWindow={onOpenWindow}
       onContentProcessDidTerminate={onContentProcessDidTerminate}
     />

@@ -37,6 +37,8 @@ export interface WebViewConfiguration {
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
   readonly onPageFinished?: (url: string) => void;
+  /** The view's load progress, 0 to 1: `onProgressChanged` (Android), `estimatedProgress` (iOS). */
+  readonly onLoadProgress?: (progress: number) => void;
   /** A main-frame load failed; the engine shows its own response. */
   readonly onLoadFailed?: () => void;
   /** The web content process was lost; the view is being recovered. */
@@ -99,7 +101,7 @@ export function useLatest<T>(value: T) {
  * source differs from the previous one even for the same URL, so the view acts on it.
  * `replaceView` mounts a fresh native view (empty history) at a URL.
  */
-export function useNativeView(initialUrl: string, controller: WebViewController) {
+export function useNativeView(initialUrl: string) {
   const [incarnation, setIncarnation] = useState<Incarnation>(() => ({
     generation: 0,
     source: { uri: initialUrl },
@@ -113,10 +115,19 @@ export function useNativeView(initialUrl: string, controller: WebViewController)
   const replaceView = useCallback((uri: string) => {
     setIncarnation((current) => ({ generation: current.generation + 1, source: { uri } }));
   }, []);
-  // A source change is how a page is loaded in place on both platforms: Android's `loadSource`
-  // and iOS's `visitSource` each skip a URL the view already shows.
-  useEffect(() => controller.attachLoader(loadInPlace), [controller, loadInPlace]);
   return { incarnation, loadInPlace, replaceView };
+}
+
+/**
+ * The controller's `load` goes through `loadInPlace`: a source change is how a page is loaded in
+ * place on both platforms (Android's `loadSource` and iOS's `visitSource` each skip a URL the
+ * view already shows).
+ */
+export function useControllerLoads(
+  controller: WebViewController,
+  loadInPlace: (url: string) => void
+): void {
+  useEffect(() => controller.attachLoader(loadInPlace), [controller, loadInPlace]);
 }
 
 /** What the view has reported about its pages. */
@@ -187,8 +198,11 @@ export function usePageEvents(
   );
 
   const onLoadProgress = useCallback(
-    ({ nativeEvent }: WebViewProgressEvent) => controller.record(nativeEvent),
-    [controller]
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      controller.record(nativeEvent);
+      latest.current.onLoadProgress?.(nativeEvent.progress);
+    },
+    [controller, latest]
   );
 
   // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is the

@@ -2,13 +2,22 @@ import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { failNavigation, followLink, pushState, settle, theWebView } from '../driver';
+import {
+  ABORTED,
+  CANCELLED,
+  failNavigation,
+  followLink,
+  FRAME_LOAD_INTERRUPTED,
+  pushState,
+  settle,
+  theWebView,
+} from '../driver';
 
 const START = 'https://a.example/';
 const NEXT = 'https://a.example/next';
 
 /** The library's own web view, recording which page events reach it, in order. */
-function renderRecorded() {
+function renderRecorded({ progress = false }: { progress?: boolean } = {}) {
   const seen: string[] = [];
   const record = (name: string) => (e: { nativeEvent: { url: string; canGoBack?: boolean } }) =>
     seen.push(`${name} ${e.nativeEvent.url} back=${e.nativeEvent.canGoBack}`);
@@ -17,6 +26,7 @@ function renderRecorded() {
       source={{ uri: START }}
       onLoadStart={record('start')}
       onLoad={record('finish')}
+      onLoadProgress={(e) => progress && seen.push(`progress ${e.nativeEvent.progress}`)}
       onError={(e) => {
         e.preventDefault();
         record('error')(e);
@@ -68,6 +78,63 @@ describe(`the stand-in's page events on ${Platform.OS}`, () => {
     const seen = renderRecorded();
     drive();
     expect(seen).toEqual(expected);
+  });
+
+  const FRAGMENT = START + '#totals';
+  test.each(
+    android
+      ? [
+          [
+            'an aborted load: a lone finish',
+            () => followLink(theWebView(), NEXT, { outcome: ABORTED }),
+            [`finish ${NEXT} back=false`],
+          ],
+          [
+            'a fragment change: a start and a finish',
+            () => followLink(theWebView(), FRAGMENT),
+            [`start ${FRAGMENT} back=true`, `finish ${FRAGMENT} back=true`],
+          ],
+        ]
+      : [
+          [
+            'a cancelled load: a start only',
+            () => followLink(theWebView(), NEXT, { outcome: CANCELLED }),
+            [`start ${NEXT} back=false`],
+          ],
+          [
+            'an interrupted frame load: a start only',
+            () => followLink(theWebView(), NEXT, { outcome: FRAME_LOAD_INTERRUPTED }),
+            [`start ${NEXT} back=false`],
+          ],
+        ]
+  )('after the first page, %s', (_name, drive, expected) => {
+    const seen = renderRecorded();
+    settle();
+    seen.length = 0;
+    drive();
+    expect(seen).toEqual(expected);
+  });
+
+  test('progress from the start of a load to its end, before the finish', () => {
+    const seen = renderRecorded({ progress: true });
+    settle();
+    expect(seen).toEqual(
+      android
+        ? [
+            'progress 0.1',
+            `start ${START} back=false`,
+            'progress 0.7',
+            'progress 1',
+            `finish ${START} back=false`,
+          ]
+        : [
+            `start ${START} back=false`,
+            'progress 0.1',
+            'progress 0.7',
+            'progress 1',
+            `finish ${START} back=false`,
+          ]
+    );
   });
 
   test('goBack steps back through the history and reports it', () => {

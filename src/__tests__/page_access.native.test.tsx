@@ -1,0 +1,36 @@
+import { Platform } from 'react-native';
+
+import settings from '../../app.settings';
+import { flushAnswers, renderApp, settle, theWebView } from '../../test/driver';
+import { permissionDialogs } from '../../test/permissions';
+
+// What the page may use, with the settings as committed: only what `pagePermissions` lists.
+
+const listed = (entry: string) => (settings.pagePermissions as readonly string[]).includes(entry);
+
+test(`on ${Platform.OS} the web view lets the page use what is listed, and nothing else`, async () => {
+  await renderApp();
+  const props = theWebView().props;
+  if (Platform.OS === 'android') {
+    expect(props.geolocationEnabled ?? false).toBe(listed('location'));
+  } else {
+    expect(props.mediaCapturePermissionGrantType).toBe(
+      listed('camera') || listed('microphone') ? 'grantIfSameHostElsePrompt' : 'deny'
+    );
+  }
+});
+
+test('the app asks the user only for listed permissions the library cannot ask for', async () => {
+  await renderApp();
+  settle();
+  await flushAnswers();
+  const expected = [
+    ...(listed('camera') ? ['android.permission.CAMERA'] : []),
+    ...(listed('location')
+      ? ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']
+      : []),
+  ];
+  expect(permissionDialogs()).toEqual(
+    Platform.OS === 'android' && expected.length > 0 ? [expected] : []
+  );
+});
