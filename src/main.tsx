@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import settings from '../app.settings';
@@ -19,7 +19,9 @@ export function MyApp() {
     // creates its web view, in the first render instead of after the first inset report.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* Icons that contrast with the app colour behind them, whatever the system appearance. */}
-      <StatusBar style={barStyleOver(settings.appColor)} />
+      {/* React Native's own component: expo-status-bar's runtime only maps its style onto it (its
+          config plugin still writes the launch style into Info.plist and the themes). */}
+      <StatusBar barStyle={`${barStyleOver(settings.appColor)}-content`} />
       <CorvaleWebview />
     </SafeAreaProvider>
   );

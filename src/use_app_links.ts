@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { appLinkTarget } from './app_link';
+import { useLatest } from './use_latest';
 
 /**
  * The web application's page that launched the app from a link, null when it launched
@@ -41,10 +42,7 @@ export function useIncomingLinks(
   enabled: boolean,
   onLink: (url: string) => void
 ): void {
-  const handler = useRef(onLink);
-  useLayoutEffect(() => {
-    handler.current = onLink;
-  });
+  const handler = useLatest(onLink);
   useEffect(() => {
     if (!enabled) return undefined;
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
@@ -52,5 +50,5 @@ export function useIncomingLinks(
       if (target !== null) handler.current(target);
     });
     return () => subscription.remove();
-  }, [startUrl, enabled]);
+  }, [startUrl, enabled, handler]);
 }

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
+import { useLatest } from './use_latest';
 
 /**
  * Routes the Android back button through `onBack`, which answers whether the press may proceed
@@ -10,10 +11,7 @@ import { BackHandler, Platform } from 'react-native';
  * reported once. One subscription serves the component's whole life. iOS has no back button.
  */
 export function useBackNavigation(onBack: () => Promise<boolean>): void {
-  const handler = useRef(onBack);
-  useLayoutEffect(() => {
-    handler.current = onBack;
-  });
+  const handler = useLatest(onBack);
 
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
@@ -29,5 +27,5 @@ export function useBackNavigation(onBack: () => Promise<boolean>): void {
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [handler]);
 }

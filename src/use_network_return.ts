@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { NativeEventEmitter, NativeModules } from 'react-native';
+import { useLatest } from './use_latest';
 
 /**
  * NetInfo's native module, used directly: its JavaScript layer adds a reachability probe that
@@ -23,10 +24,7 @@ const CHANGE = 'netInfo.networkStatusDidChange';
  * UNKNOWN), iOS's path is satisfied (`RNCConnectionStateWatcher`).
  */
 export function useNetworkReturn(onReturn: () => void): void {
-  const handler = useRef(onReturn);
-  useLayoutEffect(() => {
-    handler.current = onReturn;
-  });
+  const handler = useLatest(onReturn);
 
   useEffect(() => {
     const netInfo = NativeModules.RNCNetInfo as NetInfoModule | undefined;
@@ -45,5 +43,5 @@ export function useNetworkReturn(onReturn: () => void): void {
       () => {}
     );
     return () => subscription.remove();
-  }, []);
+  }, [handler]);
 }

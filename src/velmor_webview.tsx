@@ -7,7 +7,6 @@ import { barStyleOver } from './bar_style';
 import { launchSplash } from './launch_splash';
 import { LoadProgress, LoadProgressBar } from './load_progress';
 import { urlForLog } from './log_url';
-import { askForPageAccess } from './page_permissions';
 import { useIncomingLinks, useInitialLink } from './use_app_links';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
@@ -34,7 +33,6 @@ export class CorvaleWebViewState {
   readonly controllerPromise: Promise<WebViewController>;
   /** The bar over the page while a load takes a while. */
   readonly loadProgress = new LoadProgress();
-  private askedForPageAccess = false;
   private fulfilController!: (controller: WebViewController) => void;
 
   constructor() {
@@ -44,14 +42,14 @@ export class CorvaleWebViewState {
   }
 
   /** Back action: step back through the web history; leave only from its first page. */
-  readonly navigateController = async (): Promise<boolean> => {
-    const controller = await this.controllerPromise;
-    if (await controller.canGoBack()) {
-      void controller.goBack();
-      return false;
-    }
-    return true;
-  };
+  readonly navigateController = (): Promise<boolean> =>
+    // A promise chain rather than async/await, which the bundle would carry as a generator.
+    this.controllerPromise.then((controller) =>
+      controller.canGoBack().then((canGoBack) => {
+        if (canGoBack) void controller.goBack();
+        return !canGoBack;
+      })
+    );
 
   readonly onWebViewCreated = (controller: WebViewController): void => {
     // A promise settles once: it keeps its first controller and ignores later reports.
@@ -66,11 +64,6 @@ export class CorvaleWebViewState {
     console.log('Page finished loading: ' + urlForLog(url));
     this.loadProgress.end();
     launchSplash.release();
-    if (!this.askedForPageAccess) {
-      this.askedForPageAccess = true;
-      // Without an activity to ask from (the app already left) it is asked at the next launch.
-      askForPageAccess().catch(() => {});
-    }
   };
 
   /** A failed load or a lost web content process ends the launch splash, and the load bar. */

@@ -21,7 +21,6 @@ describe('MyApp', () => {
     async (mode) => {
       colorScheme.mockReturnValue(mode);
       await renderApp();
-      expect(colorScheme).toHaveBeenCalled();
       expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(
         `${barStyleOver(settings.appColor)}-content`
       );

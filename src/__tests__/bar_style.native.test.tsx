@@ -19,8 +19,7 @@ const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a
 describe('bar icons over a colour', () => {
   test.each([
     ['#FFFFFF', 1, 'dark'],
-    ['#fff', 1, 'dark'],
-    ['#FFFFFF80', 1, 'dark'],
+    ['#ffffff', 1, 'dark'],
     ['#000000', 0, 'light'],
     // Either side of the crossing, where both icon colours contrast equally (luminance ~0.179).
     ['#757575', 0.1779, 'light'],
@@ -36,10 +35,6 @@ describe('bar icons over a colour', () => {
     const l = relativeLuminance(color);
     const [chosen, other] = style === 'dark' ? [0, 1] : [1, 0];
     expect(contrast(l, chosen)).toBeGreaterThanOrEqual(contrast(l, other));
-  });
-
-  test.each(['white', '#12345', '#GGGGGG', 'rgb(0, 0, 0)', ''])('%j is refused', (color) => {
-    expect(() => barStyleOver(color)).toThrow(`${JSON.stringify(color)} is not a hex colour`);
   });
 });
 

@@ -1,12 +1,13 @@
 import { memo, useCallback, useRef, useState } from 'react';
+import { type Permission, PermissionsAndroid, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { ANDROID_PAGE_ACCESS } from '../page_permissions';
-import { textZoomFor, useFontScale } from '../use_font_scale';
+import { pageMayUse } from '../page_permissions';
 import type { WebViewController } from './controller';
 import {
   type PageRecord,
@@ -42,7 +43,63 @@ const ANDROID_SETTINGS = {
   mixedContentMode: 'never',
   // Off by default on Android, where a video's full-screen button would do nothing.
   allowsFullscreenVideo: true,
+  // The page's location requests reach the app only with geolocation on
+  // (`RNCWebViewManagerImpl.setGeolocationEnabled`; then
+  // `RNCWebChromeClient.onGeolocationPermissionsShowPrompt` grants it once ACCESS_FINE_LOCATION
+  // is). Camera and microphone need no prop: `onPermissionRequest` asks for them as the page does.
+  geolocationEnabled: pageMayUse('location'),
 } as const satisfies Partial<WebViewProps>;
+
+/**
+ * The Android permissions the app asks for itself, because the library cannot:
+ * - CAMERA: declared but not granted, it makes the library leave the camera out of the page's
+ *   file inputs, and gives a `capture` input nothing to start at all
+ *   (`RNCWebViewModuleImpl.startPhotoPickerIntent` after `needsCameraPermission`); the library
+ *   asks for it only for the page's own camera stream (`RNCWebChromeClient.onPermissionRequest`).
+ * - Location: the library asks for ACCESS_FINE_LOCATION alone
+ *   (`onGeolocationPermissionsShowPrompt`), which Android 12 and later ignore without
+ *   ACCESS_COARSE_LOCATION in the same request (platform behaviour); asked together here, the
+ *   library then finds fine location granted.
+ * The microphone is asked for by the library when the page wants it.
+ */
+const ASKED_BY_THE_APP: Permission[] = [
+  ...(pageMayUse('camera') ? [PermissionsAndroid.PERMISSIONS.CAMERA] : []),
+  ...(pageMayUse('location')
+    ? [
+        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+        PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+      ]
+    : []),
+];
+
+/**
+ * Asks, in one system dialog, for those of them not granted yet. Called once the first page is
+ * shown (Android's error page after a failed first load counts), so the user sees the web
+ * application before the question. A refusal stands until the
+ * next launch; Android itself stops asking after a second one.
+ */
+function askForPageAccess(): Promise<unknown> {
+  if (ASKED_BY_THE_APP.length === 0) return Promise.resolve();
+  return Promise.all(ASKED_BY_THE_APP.map((p) => PermissionsAndroid.check(p))).then((granted) => {
+    const missing = ASKED_BY_THE_APP.filter((_, i) => !granted[i]);
+    return missing.length > 0 ? PermissionsAndroid.requestMultiple(missing) : null;
+  });
+}
+
+/** `onLoad` that asks for the page's access once, at the first page shown. */
+function useAskForPageAccess(onLoad: (event: WebViewNavigationEvent) => void) {
+  const asked = useRef(false);
+  return useCallback(
+    (event: WebViewNavigationEvent) => {
+      onLoad(event);
+      if (asked.current) return;
+      asked.current = true;
+      // Without an activity to ask from (the app already left) it is asked at the next launch.
+      askForPageAccess().catch(() => {});
+    },
+    [onLoad]
+  );
+}
 
 /** The failing URL is the error's own (`RNCWebViewClient.onReceivedError`). */
 const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =>
@@ -122,8 +179,14 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
   );
   useControllerLoads(controller, held ? holdAt : loadInPlace);
   useRetryByReload(pages, controller);
-  // A new scale only changes this prop (`RNCWebViewManagerImpl.setTextZoom`); the view is kept.
-  const textZoom = textZoomFor(useFontScale());
+  const onLoad = useAskForPageAccess(handlers.onLoad);
+  // The page text follows the system font scale. The engine applies the scale only when the view
+  // is created (engine behaviour) and react-native-webview sets `textZoom` only from its prop
+  // (`RNCWebViewManagerImpl.setTextZoom`), so the scale is passed on here, in percent; a new one
+  // only changes this prop, and the view is kept. With `fontScale` among the activity's kept
+  // configuration changes, Android reports a new scale when the app resumes
+  // (`DeviceInfoModule.onHostResume` emits `didUpdateDimensions`).
+  const textZoom = Math.round(useWindowDimensions().fontScale * 100);
 
   if (held) return null;
   return (
@@ -132,8 +195,8 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       source={incarnation.source}
       {...SHARED_SETTINGS}
       {...ANDROID_SETTINGS}
-      {...ANDROID_PAGE_ACCESS}
       {...handlers}
+      onLoad={onLoad}
       textZoom={textZoom}
       onRenderProcessGone={onRenderProcessGone}
     />

@@ -6,7 +6,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { IOS_PAGE_ACCESS } from '../page_permissions';
+import { pageMayUse } from '../page_permissions';
 import type { WebViewController } from './controller';
 import {
   type PageRecord,
@@ -26,6 +26,13 @@ import {
 const IOS_SETTINGS = {
   // Swipe back and forward through the history.
   allowsBackForwardNavigationGestures: true,
+  // Camera and microphone capture for the page (`RNCWebViewImpl
+  // requestMediaCapturePermissionForOrigin`). Listed, a request from the host of the page shown
+  // is granted without WebKit's prompt on every launch, other hosts get the prompt; not listed,
+  // every request is refused at once. The system's own camera and microphone prompts come first
+  // either way, and a file input's "Take Photo" is not affected.
+  mediaCapturePermissionGrantType:
+    pageMayUse('camera') || pageMayUse('microphone') ? 'grantIfSameHostElsePrompt' : 'deny',
 } as const satisfies Partial<WebViewProps>;
 
 /**
@@ -166,7 +173,6 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       source={incarnation.source}
       {...SHARED_SETTINGS}
       {...IOS_SETTINGS}
-      {...IOS_PAGE_ACCESS}
       {...handlers}
       onLoad={onLoad}
       onOpenWindow={onOpenWindow}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type {
@@ -9,6 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useLatest } from '../use_latest';
 import { useNetworkReturn } from '../use_network_return';
 import { type NativeWebViewHandle, WebViewController } from './controller';
 
@@ -85,15 +86,6 @@ export interface Incarnation {
   /** Bumped to replace the native view with a fresh one. */
   readonly generation: number;
   readonly source: Source;
-}
-
-/** The value a callback made once reads, kept current on every render. */
-export function useLatest<T>(value: T) {
-  const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
-  return latest;
 }
 
 /**
