@@ -972,11 +972,10 @@ function checkPagePermissions(native, pagePermissions) {
   }
   const location = native.info.NSLocationWhenInUseUsageDescription;
   if (pagePermissions.includes('location')) {
-    expectThat(
+    expectEqual(
       'NSLocationWhenInUseUsageDescription',
-      typeof location === 'string' && location.includes(settings.appTitle),
-      `a sentence naming ${settings.appTitle}`,
-      location ?? 'absent'
+      location ?? 'absent',
+      settings.permissionTexts.location
     );
   } else {
     expectEqual('NSLocationWhenInUseUsageDescription', location ?? 'absent', 'absent');

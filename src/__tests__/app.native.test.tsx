@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry, StatusBar, useColorScheme } from 'react-native';
 
 import settings from '../../app.settings';
@@ -31,7 +31,7 @@ describe('MyApp', () => {
   );
 });
 
-test('main hands MyApp to React Native, whose root shows the web page screen', () => {
+test('main hands MyApp to React Native, whose root shows the web page screen', async () => {
   const register = jest.spyOn(AppRegistry, 'registerComponent');
   jest.spyOn(console, 'log').mockImplementation(() => {});
   main();
@@ -40,6 +40,8 @@ test('main hands MyApp to React Native, whose root shows the web page screen', (
   expect(name).toBe('main');
   const Root = provider();
   render(<Root />);
+  // The platform's answer to what the app asks at launch (the link it was opened with).
+  await act(async () => {});
   // Expo wraps the registered root in its development tools.
   expect(screen.UNSAFE_getByType(MyApp)).toBeTruthy();
   expect(screen.getByTestId('web-page-screen')).toBeTruthy();

@@ -183,7 +183,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
     });
   });
 
-  test('page events cause no re-render of the screen', () => {
+  test('page events cause no re-render of the screen', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const commits: string[] = [];
     const onRender = (id: string) => commits.push(id);
@@ -197,6 +197,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
         <CorvaleWebview />
       </Probe>
     );
+    await act(async () => {});
     const afterMount = commits.length;
     settle();
     followLink(theWebView(), 'https://pellora.example.com/app/next');

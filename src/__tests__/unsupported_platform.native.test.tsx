@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { NativeWebViewStandIn } from '../../test/native_webview';
@@ -18,10 +18,14 @@ test('each phone platform has its own web view file', () => {
 
 test.each(['web', 'windows', 'macos'])(
   'on %s building the screen fails with the component message and shows no web view',
-  (os) => {
+  async (os) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<CorvaleWebview />)).toThrow(
+    // With links on, the web view is built once the launch link is known.
+    await expect(async () => {
+      render(<CorvaleWebview />);
+      await act(async () => {});
+    }).rejects.toThrow(
       `Trying to use the default webview implementation for ${os} but there isn't a default one`
     );
     expect(NativeWebViewStandIn.created).toEqual([]);
