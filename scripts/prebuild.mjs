@@ -1,6 +1,7 @@
 // Generates android/ and ios/ from app.config.ts with the SDK's own project template, the
-// expo-template-bare-minimum pinned in devDependencies. Expo's CLI would otherwise fetch its
-// default template, which for this expo version is the next SDK's (and warns about versions).
+// expo-template-bare-minimum pinned in devDependencies. Expo's CLI would otherwise use the
+// template packed in `expo` (`expo/template.tgz`), which can change with an `expo` patch release;
+// the pin keeps the generated projects the ones the native checks have read.
 // Run with `npm run prebuild`; arguments after `--` go to `expo prebuild`. Needs no network.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';

@@ -91,6 +91,15 @@ for (const platform of PLATFORMS) {
       );
     });
 
+    test("no network probe of its own: none of NetInfo's JavaScript, no third-party address", () => {
+      const list = sources();
+      const netInfoJs = list.filter((src) => src.includes('@react-native-community/netinfo/'));
+      expectEqual('NetInfo JavaScript in the bundle', netInfoJs, []);
+      // The address NetInfo's reachability probe would fetch.
+      const probe = readFileSync(bundle().file).includes(Buffer.from('generate_204'));
+      expectThat('a reachability probe address', !probe, 'none', 'in the bundle');
+    });
+
     test(`resolved ${platform} files only`, (t) => {
       const list = sources();
       const own = list.filter((s) => new RegExp(`\\.${platform}\\.[jt]sx?$`).test(s));

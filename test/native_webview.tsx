@@ -14,7 +14,7 @@ import { type NativePlatform, nativePropProblems } from './native_props';
 //
 // This is the native model: the view, its history and commands, and each platform's engine
 // (`androidEngine`, `iosEngine`), i.e. which events the device sends, in which order, for each
-// stimulus. Tests drive it through the verbs of test/driver.ts.
+// stimulus. Tests drive it through the verbs of test/driver.tsx.
 //
 // Native work is asynchronous on a device, so a command or a new source only starts a pending
 // navigation; `completeNavigation` lets it happen and sends its events.

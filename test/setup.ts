@@ -79,8 +79,8 @@ jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
   default: jest.requireActual('./linking').LinkingManagerStandIn,
 }));
 
-// NetInfo's native module, in place of the preset's inert one; the library reads it once, when
-// the app's modules load.
+// NetInfo's native module, in place of the preset's inert one; the app reads it from
+// `NativeModules` when its network hook subscribes.
 Object.defineProperty(NativeModules, 'RNCNetInfo', {
   configurable: true,
   enumerable: true,

@@ -167,7 +167,8 @@ function useRetryByReload(pages: { readonly current: PageRecord }, controller: W
 /**
  * Android's System WebView with the app's fixed settings. Page events never re-render it; it
  * renders again only to replace a native view whose renderer died, or to drop it until the app
- * comes back, and when the system font scale changes.
+ * comes back, and when the window metrics change (`useWindowDimensions`: a rotation or a resize
+ * too), when only `textZoom` can differ.
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
