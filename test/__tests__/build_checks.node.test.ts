@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +8,9 @@ import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import { LIGHT_APP_THEME_PARENT } from '../../plugins/with-light-appearance';
 import { androidPermissionsFor } from '../../plugins/with-page-permissions';
 import { barStyleOver } from '../../src/bar_style';
+import { type Cli, CLI_TIMEOUT, expo, introspect } from '../expo_cli';
 
 const root = join(__dirname, '..', '..');
-const OVERRIDES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
-const CLI_TIMEOUT = 60_000;
 
 /** The committed settings with the value at `path` (`appLocale.countryCode`) replaced. */
 function edited(path: string, value: unknown): any {
@@ -264,50 +262,6 @@ describe('store identifiers', () => {
     );
   });
 });
-
-type Cli = { code: number | null; stdout: string; stderr: string };
-
-/**
- * Expo's CLI on the project. `edits` are put over the committed settings as the CLI reads them
- * (test/edited_settings.cjs); the store-id overrides are cleared unless given, so a developer's
- * own overrides do not leak in.
- */
-function expo(
-  args: string[],
-  {
-    edits,
-    env = {},
-    cwd = root,
-  }: { edits?: object; env?: Record<string, string>; cwd?: string } = {}
-): Promise<Cli> {
-  const base: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-  };
-  for (const name of OVERRIDES) delete base[name];
-  if (edits) {
-    base.NODE_OPTIONS = `--require ${join(root, 'test/edited_settings.cjs')}`;
-    base.PELLORA_TEST_SETTINGS = JSON.stringify(edits);
-  }
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), ...args],
-      { cwd, env: { ...base, ...env }, encoding: 'utf8', timeout: CLI_TIMEOUT },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr })
-    );
-  });
-}
-
-/** The app config as `expo prebuild` would apply it, with every config plugin evaluated. */
-async function introspect(options: Parameters<typeof expo>[1] = {}) {
-  const r = await expo(['config', '--type', 'introspect', '--json'], options);
-  if (r.code !== 0) throw new Error(`expo config failed (exit ${r.code}):\n${r.stderr}`);
-  return JSON.parse(r.stdout);
-}
 
 const upper = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : v);
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];

@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import settings from '../../app.settings';
 import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import {
@@ -13,8 +10,7 @@ import { CAPTURE_ACTIONS } from '../../plugins/with-capture-queries';
 import { DOWNLOAD_MAX_SDK, WRITE_EXTERNAL_STORAGE } from '../../plugins/with-download-storage';
 import { androidPermissionsFor } from '../../plugins/with-page-permissions';
 import { barStyleOver } from '../../src/bar_style';
-
-const root = join(__dirname, '..', '..');
+import { expo, introspect } from '../expo_cli';
 
 describe('page permissions', () => {
   test.each([
@@ -116,26 +112,6 @@ describe('bar styles', () => {
   );
 });
 
-/**
- * The app config as `expo prebuild` would apply it, with `edits` put over the committed settings
- * as Expo's CLI reads them (test/edited_settings.cjs).
- */
-function introspect(edits?: Record<string, unknown>) {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-  delete env.PELLORA_ANDROID_PACKAGE;
-  delete env.PELLORA_IOS_BUNDLE_ID;
-  if (edits) {
-    env.NODE_OPTIONS = `--require ${join(root, 'test/edited_settings.cjs')}`;
-    env.PELLORA_TEST_SETTINGS = JSON.stringify(edits);
-  }
-  const out = execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
-    { cwd: root, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }
-  );
-  return JSON.parse(out);
-}
-
 /** What the config puts in the Android manifest, the styles and the iOS plists. */
 function nativeDeclarations(config: any) {
   const { android, ios } = config._internal.modResults;
@@ -176,11 +152,11 @@ const BASE_PERMISSIONS = [
 ];
 
 describe('the native declarations', () => {
-  const declarationsWith = (edits: Record<string, unknown>) =>
-    nativeDeclarations(introspect(edits));
+  const declarationsWith = async (edits: Record<string, unknown>) =>
+    nativeDeclarations(await introspect({ edits }));
 
-  test('of the settings as committed', () => {
-    const d = nativeDeclarations(introspect());
+  test('of the settings as committed', async () => {
+    const d = nativeDeclarations(await introspect());
     expect(d.permissions).toEqual(
       [...BASE_PERMISSIONS, ...androidPermissionsFor(settings.pagePermissions)].sort()
     );
@@ -216,8 +192,8 @@ describe('the native declarations', () => {
     expect(d.urlTypes).toBeUndefined();
   }, 60_000);
 
-  test('with every page permission, links on and a dark app colour', () => {
-    const d = declarationsWith({
+  test('with every page permission, links on and a dark app colour', async () => {
+    const d = await declarationsWith({
       pagePermissions: ['camera', 'microphone', 'location'],
       appLinks: true,
       appColor: '#0B1F3A',
@@ -245,8 +221,8 @@ describe('the native declarations', () => {
     }
   }, 60_000);
 
-  test('with links off and no page permissions', () => {
-    const d = declarationsWith({ pagePermissions: [], appLinks: false });
+  test('with links off and no page permissions', async () => {
+    const d = await declarationsWith({ pagePermissions: [], appLinks: false });
     expect(d.permissions).toEqual([...BASE_PERMISSIONS].sort());
     // Removed whichever library declares them.
     expect(d.removed).toEqual(
@@ -271,13 +247,10 @@ describe('the native declarations', () => {
     [{ appLinks: 'yes' }, 'appLinks in app.settings.js is "yes": it is not true or false'],
   ])(
     '%j stops the config once, with no stack trace',
-    (edits, message) => {
-      let err = '';
-      try {
-        introspect(edits);
-      } catch (e) {
-        err = String((e as { stderr?: string }).stderr);
-      }
+    async (edits, message) => {
+      const r = await expo(['config', '--type', 'introspect', '--json'], { edits });
+      expect(r.code).not.toBe(0);
+      const err = r.stderr;
       expect(err).toContain(message);
       expect(err.split(message)).toHaveLength(2);
       expect(err).not.toMatch(/^\s+at /m);
