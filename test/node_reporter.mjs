@@ -1,6 +1,6 @@
-// node:test reporter for the build checks: the tree of tests as the spec reporter prints it,
-// with each failure's message once, where it happened. (The spec reporter prints every failure
-// a second time at the end, with the assertion's properties.) A failure whose message was
+// node:test reporter for the build checks: the tree of tests as node's built-in tree reporter
+// prints it, with each failure's message once, where it happened. (The built-in one prints every
+// failure a second time at the end, with the assertion's properties.) A failure whose message was
 // already printed, such as a shared `before` step that failed for every test after it, is
 // named as the same again instead of printed again.
 
