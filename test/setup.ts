@@ -1,3 +1,5 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
 import { NativeModules } from 'react-native';
 
 import { resetAppState } from './app_state';
@@ -86,6 +88,33 @@ Object.defineProperty(NativeModules, 'RNCNetInfo', {
   enumerable: true,
   get: () => NetInfoStandIn,
 });
+
+/**
+ * A file's first render of the app loads what React Native requires only when a component first
+ * renders (its views, Animated, StatusBar, the keyboard, back and event modules). With Jest's
+ * transform cache cold, as on a fresh clone, every worker compiles those at once: seconds, more
+ * on a busy machine. That first render is made here, once per file and under a timeout that fits
+ * it, so each test keeps Jest's 5 s for its own behaviour and a hang there still fails fast.
+ */
+const FIRST_RENDER_TIMEOUT_MS = 60_000;
+
+beforeAll(async () => {
+  // Required here, after the test file's own mocks (edited settings, a replaced web view file).
+  const { MyApp } = jest.requireActual<typeof import('../src/main')>('../src/main');
+  const silenced = (['log', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {})
+  );
+  try {
+    const app = render(createElement(MyApp));
+    // With links on, the web view renders once the launch-link answer is in.
+    await act(async () => {});
+    app.unmount();
+  } catch {
+    // A file that makes the render fail tests that itself; the modules are loaded either way.
+  } finally {
+    for (const spy of silenced) spy.mockRestore();
+  }
+}, FIRST_RENDER_TIMEOUT_MS);
 
 beforeEach(() => {
   resetNativeWebViews();
