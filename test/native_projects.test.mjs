@@ -582,17 +582,15 @@ describe('ios project (settings as committed)', () => {
     }
   });
 
-  test('the camera of a file input has the usage texts of the settings', () => {
-    expectEqual(
-      'NSCameraUsageDescription',
-      info.NSCameraUsageDescription ?? 'absent',
-      settings.permissionTexts.camera
-    );
-    expectEqual(
-      'NSMicrophoneUsageDescription',
-      info.NSMicrophoneUsageDescription ?? 'absent',
-      settings.permissionTexts.microphone
-    );
+  test('the camera of a file input and "Save to Photos" have the usage texts of the settings', () => {
+    for (const [key, text] of [
+      ['NSCameraUsageDescription', settings.permissionTexts.camera],
+      ['NSMicrophoneUsageDescription', settings.permissionTexts.microphone],
+      // WKWebView's long-press menu on an image; without the text iOS ends the app on a tap.
+      ['NSPhotoLibraryAddUsageDescription', settings.permissionTexts.photos],
+    ]) {
+      expectEqual(key, info[key] ?? 'absent', text);
+    }
   });
 
   test('no URL scheme', () => {
@@ -961,14 +959,14 @@ function checkPagePermissions(native, pagePermissions) {
       .map((f) => `${f} required=false`)
       .sort()
   );
-  // A file input's "Take Photo or Video" needs the camera and microphone reasons in every build.
-  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
-    expectThat(
-      key,
-      typeof native.info[key] === 'string',
-      'a sentence',
-      native.info[key] ?? 'absent'
-    );
+  // A file input's "Take Photo or Video" needs the camera and microphone texts in every build,
+  // an image's "Save to Photos" the photo-library one, whatever the page may ask for.
+  for (const [key, text] of [
+    ['NSCameraUsageDescription', settings.permissionTexts.camera],
+    ['NSMicrophoneUsageDescription', settings.permissionTexts.microphone],
+    ['NSPhotoLibraryAddUsageDescription', settings.permissionTexts.photos],
+  ]) {
+    expectEqual(key, native.info[key] ?? 'absent', text);
   }
   const location = native.info.NSLocationWhenInUseUsageDescription;
   if (pagePermissions.includes('location')) {
