@@ -100,6 +100,9 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         { pagePermissions: checked.pagePermissions, locationUsage: permissionTexts.location },
       ],
       ['./plugins/with-app-links.js', { enabled: checked.appLinks, startUrl: checked.startUrl }],
+      // MainActivity.kt: each adds its own tagged code, so their order does not matter.
+      './plugins/with-cookie-flush.js',
+      './plugins/with-link-intent.js',
     ],
   };
 }
