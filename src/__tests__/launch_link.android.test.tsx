@@ -54,6 +54,18 @@ describe('the page a fresh start opens on, after links (Android)', () => {
       settings.startUrl,
     ],
     [
+      // Restored from the first link, then given the new one before React Native is ready for
+      // its "url" event: the new link is only in the intent.
+      'a link that brings back the app after the system ended its process',
+      async (app) => {
+        app.unmount();
+        returnAfterProcessEnded();
+        await openLink(INBOX);
+        return renderApp();
+      },
+      INBOX,
+    ],
+    [
       'a link while running, then a fresh React tree in the same activity (a reload)',
       async (app) => {
         settle();
