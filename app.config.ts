@@ -39,6 +39,10 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         // when the camera opens.
         NSCameraUsageDescription: permissionTexts.camera,
         NSMicrophoneUsageDescription: permissionTexts.microphone,
+        // WKWebView's long-press menu on an image offers "Save to Photos" (react-native-webview
+        // leaves it on: `allowsLinkPreview` in RNCWebViewImpl initWithFrame); without this text
+        // iOS ends the app when the user taps it.
+        NSPhotoLibraryAddUsageDescription: permissionTexts.photos,
         // HTTPS only, in the app and in its web view; local-network loads stay open so a
         // development build can reach the dev server.
         NSAppTransportSecurity: {
@@ -96,6 +100,9 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         { pagePermissions: checked.pagePermissions, locationUsage: permissionTexts.location },
       ],
       ['./plugins/with-app-links.js', { enabled: checked.appLinks, startUrl: checked.startUrl }],
+      // MainActivity.kt: each adds its own tagged code, so their order does not matter.
+      './plugins/with-cookie-flush.js',
+      './plugins/with-link-intent.js',
     ],
   };
 }

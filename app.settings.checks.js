@@ -169,11 +169,12 @@ const permissionText = (use) => ({
   problem: textProblem,
 });
 
-/** @type {Record<'camera' | 'microphone' | 'location', Rule>} */
+/** @type {Record<'camera' | 'microphone' | 'location' | 'photos', Rule>} */
 const PERMISSION_TEXTS = {
   camera: permissionText('the web application uses the camera'),
   microphone: permissionText('the web application records sound'),
   location: permissionText('the web application uses the location'),
+  photos: permissionText('images saved from the web application go to the photo library'),
 };
 
 // Segments that would land in Kotlin sources (MainActivity.kt) and in the generated Java
@@ -302,7 +303,7 @@ function checkSettings(settings, env) {
   check({ setting: 'appLocale.countryCode' }, locale.countryCode, COUNTRY_CODE);
   check({ setting: 'appLocale' }, locale, LOCALE_TAG);
   const texts = settings.permissionTexts;
-  check({ setting: 'permissionTexts' }, texts, objectOf('camera, microphone, location'));
+  check({ setting: 'permissionTexts' }, texts, objectOf('camera, microphone, location, photos'));
   for (const [key, rule] of Object.entries(PERMISSION_TEXTS)) {
     check({ setting: `permissionTexts.${key}` }, texts[/** @type {keyof texts} */ (key)], rule);
   }

@@ -21,12 +21,14 @@ module.exports = {
 
   /**
    * What iOS shows when the web application first asks for the camera, the microphone or the
-   * location, in the language of appLocale; name the app as appTitle does.
+   * location, and when the user first saves an image from the page to Photos, in the language
+   * of appLocale; name the app as appTitle does.
    */
   permissionTexts: {
     camera: 'Pellora opens the camera when its web application asks you for a photo or video.',
     microphone: 'Pellora records sound when you take a video for its web application.',
     location: 'Pellora uses your location when its web application asks for it.',
+    photos: 'Pellora adds the images you save from its web application to your photo library.',
   },
 
   /** Store identifiers; PELLORA_ANDROID_PACKAGE and PELLORA_IOS_BUNDLE_ID override them per build. */

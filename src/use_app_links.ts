@@ -9,10 +9,12 @@ import { useLatest } from './use_latest';
  * without one (or with a link it ignores, or links are off), undefined while the platform is
  * still being asked.
  * Both platforms know the link before the first page loads, but only through an asynchronous
- * call: Android's `IntentModule.getInitialURL` reads the launching intent's data for a VIEW
- * action; iOS's `RCTLinkingManager getInitialURL` reads the launch options' browsing-web user
- * activity (a Universal Link). So the screen holds its web view back for that one answer, under
- * the launch splash, rather than load the start address first and then the link.
+ * call: Android's `IntentModule.getInitialURL` reads the activity's intent's data for a VIEW
+ * action (MainActivity keeps the latest link there and drops a re-delivered one, see
+ * plugins/with-link-intent.js); iOS's `RCTLinkingManager getInitialURL` reads the launch
+ * options' browsing-web user activity (a Universal Link). So the screen holds its web view back
+ * for that one answer, under the launch splash, rather than load the start address first and
+ * then the link.
  */
 export function useInitialLink(startUrl: string, enabled: boolean): string | null | undefined {
   const [link, setLink] = useState<string | null | undefined>(enabled ? undefined : null);

@@ -23,7 +23,13 @@ import {
 // platform under test sends for it, in its order. Verbs that act on the web view take the native
 // view first; where nothing else follows, it defaults to the one mounted now.
 
-export { launchFromLink, openLink } from './linking';
+export {
+  launchFromLink,
+  openLink,
+  recreateActivity,
+  relaunchFromRecents,
+  returnAfterProcessEnded,
+} from './linking';
 export { goOffline, goOnline } from './net_info';
 export type { LoadOutcome } from './native_webview';
 export {

@@ -34,6 +34,10 @@ const LOCALE = `${settings.appLocale.languageCode}-${settings.appLocale.countryC
 const APP_COLOR = hexOf(settings.appColor);
 /** @type {{ androidPermissionsFor(list: readonly string[]): string[] }} */
 const pagePermissionsPlugin = requireFromRoot('./plugins/with-page-permissions.js');
+/** @type {{ addCookieFlush(contents: string): string }} */
+const cookieFlushPlugin = requireFromRoot('./plugins/with-cookie-flush.js');
+/** @type {{ addLinkIntent(contents: string): string, LINK_INTENT_CODE: Record<'topLevel' | 'onNewIntent' | 'onCreate', string> }} */
+const linkIntentPlugin = requireFromRoot('./plugins/with-link-intent.js');
 /** @type {{ barStyleOver(color: string): 'dark' | 'light' }} */
 const { barStyleOver } = requireFromRoot('./src/bar_style.js');
 // Dark icons over a light app colour; `true` is Android's light-bar flag for dark icons.
@@ -284,7 +288,7 @@ describe('android project (settings as committed)', () => {
   test('HTTPS only in release builds', async () => {
     // Absent means false from targetSdk 28 on; the template allows cleartext in its debug
     // manifests only, for the development server.
-    const targetSdk = resolveTargetSdk(dir);
+    const targetSdk = resolveSdk(dir, 'targetSdk');
     expectThat('targetSdk (cleartext off by default from 28)', targetSdk >= 28, '>= 28', targetSdk);
     const value = app.$['android:usesCleartextTraffic'];
     expectThat(
@@ -384,7 +388,130 @@ describe('android project (settings as committed)', () => {
     }
     expectEqual('library permissions left in the merged manifest', kept, []);
   });
+
+  test('a sign-in made in the page survives the app being ended: every pause writes the cookie store', async () => {
+    const { contents } = await AndroidConfig.Paths.getMainActivityAsync(dir);
+    expectThat(
+      'MainActivity imports',
+      kotlinImports(contents).includes('android.webkit.CookieManager'),
+      'android.webkit.CookieManager',
+      kotlinImports(contents)
+    );
+    // Unconditional, so on every API level: the call exists from API 21 (CookieManager.flush).
+    expectEqual(
+      'MainActivity onPause (statements)',
+      kotlinFunctions(contents, 'onPause').map((f) => statements(f.body)),
+      [['super.onPause()', 'CookieManager.getInstance().flush()']]
+    );
+    const minSdk = resolveSdk(dir, 'minSdk');
+    expectThat('minSdk (CookieManager.flush is API 21)', minSdk >= 21, '>= 21', minSdk);
+  });
+
+  test('an old link does not open again: MainActivity carries the code the linking stand-in runs', async () => {
+    const { contents } = await AndroidConfig.Paths.getMainActivityAsync(dir);
+    const { topLevel, onNewIntent, onCreate } = linkIntentPlugin.LINK_INTENT_CODE;
+    expectThat(
+      'MainActivity imports',
+      kotlinImports(contents).includes('android.content.Intent'),
+      'android.content.Intent',
+      kotlinImports(contents)
+    );
+    const classAt = contents.search(/^class MainActivity\b/m);
+    const at = (/** @type {string} */ code) => contents.indexOf(code);
+    expectThat(
+      'top-level state, before the class',
+      at(topLevel) >= 0 && at(topLevel) < classAt,
+      topLevel,
+      contents.slice(0, classAt)
+    );
+    // React Native 0.86's ReactActivity declares onNewIntent(Intent) with the intent non-null.
+    const newIntent = kotlinFunctions(contents, 'onNewIntent');
+    expectEqual(
+      'MainActivity onNewIntent (signatures)',
+      newIntent.map((f) => f.signature),
+      ['override fun onNewIntent(intent: Intent)']
+    );
+    expectThat('onNewIntent', at(onNewIntent) > classAt, onNewIntent, newIntent[0]?.body);
+    // Before super.onCreate, where React Native starts and expo's lifecycle listeners run.
+    const create = kotlinFunctions(contents, 'onCreate');
+    expectEqual(
+      'MainActivity onCreate (signatures)',
+      create.map((f) => f.signature),
+      ['override fun onCreate(savedInstanceState: Bundle?)']
+    );
+    const body = create[0]?.body ?? '';
+    const superAt = body.search(/^\s*super\.onCreate\(/m);
+    expectThat(
+      'onCreate: the link code before super.onCreate',
+      body.includes(onCreate) && body.indexOf(onCreate) < superAt,
+      onCreate,
+      body
+    );
+  });
+
+  test('a second prebuild adds no second copy of the MainActivity code', async () => {
+    const { contents } = await AndroidConfig.Paths.getMainActivityAsync(dir);
+    // The generated file has had each mod applied once; applying it again changes nothing.
+    expectEqual(
+      'MainActivity.kt with the cookie mod applied again',
+      cookieFlushPlugin.addCookieFlush(contents),
+      contents
+    );
+    expectEqual(
+      'MainActivity.kt with the link mod applied again',
+      linkIntentPlugin.addLinkIntent(contents),
+      contents
+    );
+    expectEqual(
+      'copies of the cookie flush and the link code',
+      [
+        'CookieManager.getInstance().flush()',
+        ...Object.values(linkIntentPlugin.LINK_INTENT_CODE),
+      ].map((code) => contents.split(code).length - 1),
+      [1, 1, 1, 1]
+    );
+  });
 });
+
+/**
+ * The imported names of a Kotlin source.
+ * @param {string} source
+ */
+function kotlinImports(source) {
+  return [...source.matchAll(/^import\s+([\w.]+)/gm)].map((m) => m[1]);
+}
+
+/**
+ * Each `fun <name>(…)` of a Kotlin source: its signature up to the body and the body between its
+ * braces (matched by depth; the template's sources have no braces in strings or comments).
+ * @param {string} source
+ * @param {string} name
+ */
+function kotlinFunctions(source, name) {
+  return [...source.matchAll(new RegExp(`^[ \\t]*(?:\\w+[ \\t]+)*fun ${name}\\(`, 'gm'))].map(
+    (m) => {
+      const open = source.indexOf('{', m.index);
+      let depth = 0;
+      let end = open;
+      for (; end < source.length; end++) {
+        if (source[end] === '{') depth++;
+        else if (source[end] === '}' && --depth === 0) break;
+      }
+      return { signature: source.slice(m.index, open).trim(), body: source.slice(open + 1, end) };
+    }
+  );
+}
+
+/**
+ * A Kotlin body's lines of code, trimmed, without blank and comment lines.
+ * @param {string} body
+ */
+function statements(body) {
+  return body
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('//'));
+}
 
 describe('android project (store-id overrides)', () => {
   test('the overrides replace the settings', async () => {
@@ -483,16 +610,18 @@ function libraryManifests(nodeModules) {
   return found;
 }
 
-/** @param {string} dir */
-function resolveTargetSdk(dir) {
-  // expo-root-project takes android.targetSdkVersion from gradle.properties, else the
-  // version catalogue of react-native (no reader covers it), else its own default.
+/**
+ * An SDK level of the generated project: expo-root-project takes `android.<kind>Version` from
+ * gradle.properties, else the version catalogue of react-native (no reader covers it), else its
+ * own default (ExpoRootProjectPlugin `defineDefaultProperties`).
+ * @param {string} dir
+ * @param {'minSdk' | 'targetSdk'} kind
+ */
+function resolveSdk(dir, kind) {
   const props = AndroidConfig.Properties.parsePropertiesFile(
     readFileSync(join(dir, 'android/gradle.properties'), 'utf8')
   );
-  const fromProps = props.find(
-    (p) => p.type === 'property' && p.key === 'android.targetSdkVersion'
-  );
+  const fromProps = props.find((p) => p.type === 'property' && p.key === `android.${kind}Version`);
   if (fromProps && fromProps.type === 'property') return Number(fromProps.value);
   const toml = readFileSync(
     join(
@@ -501,7 +630,8 @@ function resolveTargetSdk(dir) {
     ),
     'utf8'
   );
-  return Number(/^targetSdk\s*=\s*"(\d+)"/m.exec(toml)?.[1] ?? 35);
+  const fromCatalogue = new RegExp(`^${kind}\\s*=\\s*"(\\d+)"`, 'm').exec(toml)?.[1];
+  return Number(fromCatalogue ?? (kind === 'minSdk' ? 24 : 35));
 }
 
 // --- iOS ---
@@ -582,17 +712,15 @@ describe('ios project (settings as committed)', () => {
     }
   });
 
-  test('the camera of a file input has the usage texts of the settings', () => {
-    expectEqual(
-      'NSCameraUsageDescription',
-      info.NSCameraUsageDescription ?? 'absent',
-      settings.permissionTexts.camera
-    );
-    expectEqual(
-      'NSMicrophoneUsageDescription',
-      info.NSMicrophoneUsageDescription ?? 'absent',
-      settings.permissionTexts.microphone
-    );
+  test('the camera of a file input and "Save to Photos" have the usage texts of the settings', () => {
+    for (const [key, text] of [
+      ['NSCameraUsageDescription', settings.permissionTexts.camera],
+      ['NSMicrophoneUsageDescription', settings.permissionTexts.microphone],
+      // WKWebView's long-press menu on an image; without the text iOS ends the app on a tap.
+      ['NSPhotoLibraryAddUsageDescription', settings.permissionTexts.photos],
+    ]) {
+      expectEqual(key, info[key] ?? 'absent', text);
+    }
   });
 
   test('no URL scheme', () => {
@@ -961,14 +1089,14 @@ function checkPagePermissions(native, pagePermissions) {
       .map((f) => `${f} required=false`)
       .sort()
   );
-  // A file input's "Take Photo or Video" needs the camera and microphone reasons in every build.
-  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
-    expectThat(
-      key,
-      typeof native.info[key] === 'string',
-      'a sentence',
-      native.info[key] ?? 'absent'
-    );
+  // A file input's "Take Photo or Video" needs the camera and microphone texts in every build,
+  // an image's "Save to Photos" the photo-library one, whatever the page may ask for.
+  for (const [key, text] of [
+    ['NSCameraUsageDescription', settings.permissionTexts.camera],
+    ['NSMicrophoneUsageDescription', settings.permissionTexts.microphone],
+    ['NSPhotoLibraryAddUsageDescription', settings.permissionTexts.photos],
+  ]) {
+    expectEqual(key, native.info[key] ?? 'absent', text);
   }
   const location = native.info.NSLocationWhenInUseUsageDescription;
   if (pagePermissions.includes('location')) {

@@ -66,6 +66,7 @@ describe('setting checks', () => {
     ['appLocale', { languageCode: 'zh', countryCode: 'TW' }],
     ['permissionTexts.camera', 'Pellora öffnet die Kamera, wenn die Webanwendung ein Foto möchte.'],
     ['permissionTexts.location', 'ペローラは位置情報を使います。'],
+    ['permissionTexts.photos', 'Pellora legt gespeicherte Bilder in Ihren Fotos ab.'],
     ['easProjectId', ''],
     ['easProjectId', '0f0e0d0c-0b0a-4909-8807-060504030201'],
     ['pagePermissions', []],
@@ -154,6 +155,10 @@ describe('setting checks', () => {
     ['permissionTexts.camera', '', 'it is empty'],
     ['permissionTexts.microphone', ' ', 'it is empty'],
     ['permissionTexts.location', 'Uses\u0000location', 'it has a control character or line break'],
+    ['permissionTexts.photos', '', 'it is empty'],
+    ['permissionTexts.photos', 'Saves images.\n', 'it has a control character or line break'],
+    ['permissionTexts.photos', 'Saves images. ', 'it starts or ends with white space'],
+    ['permissionTexts.photos', ['Saves images.'], 'it is not text'],
     ['androidPackage', 'pellora', 'it is not a package name'],
     ['androidPackage', 'org.example.object', 'it has the segment "object"'],
     ['iosBundleId', 'com.example.bad_id', 'it is not a bundle id'],
@@ -178,6 +183,7 @@ describe('setting checks', () => {
     ['appVersion', undefined],
     ['appLocale.countryCode', undefined],
     ['permissionTexts.location', undefined],
+    ['permissionTexts.photos', undefined],
     ['easProjectId', undefined],
     ['pagePermissions', undefined],
     ['appLinks', undefined],
@@ -356,11 +362,16 @@ describe('app config', () => {
     }
   });
 
-  test('the camera prompt of a file input has the usage texts of the settings', () => {
+  test('the camera prompt of a file input and "Save to Photos" have the usage texts of the settings', () => {
     expect([
       n.ios.infoPlist.NSCameraUsageDescription,
       n.ios.infoPlist.NSMicrophoneUsageDescription,
-    ]).toEqual([settings.permissionTexts.camera, settings.permissionTexts.microphone]);
+      n.ios.infoPlist.NSPhotoLibraryAddUsageDescription,
+    ]).toEqual([
+      settings.permissionTexts.camera,
+      settings.permissionTexts.microphone,
+      settings.permissionTexts.photos,
+    ]);
   });
 
   test('a font-size or display-size change keeps the activity', () => {
@@ -417,6 +428,7 @@ describe('the config on edited settings', () => {
       camera: 'Die Webanwendung möchte ein Foto oder Video aufnehmen.',
       microphone: 'Die Webanwendung nimmt beim Video den Ton auf.',
       location: 'Die Webanwendung möchte Ihren Standort.',
+      photos: 'Gespeicherte Bilder aus der Webanwendung kommen in Ihre Fotos.',
     },
     easProjectId: '0f0e0d0c-0b0a-4909-8807-060504030201',
   };
@@ -456,6 +468,7 @@ describe('the config on edited settings', () => {
       languages: n.ios.infoPlist.CFBundleLocalizations,
       camera: n.ios.infoPlist.NSCameraUsageDescription,
       microphone: n.ios.infoPlist.NSMicrophoneUsageDescription,
+      photos: n.ios.infoPlist.NSPhotoLibraryAddUsageDescription,
       eas: config.extra.eas,
     }).toEqual({
       name: edits.appTitle,
@@ -466,6 +479,7 @@ describe('the config on edited settings', () => {
       languages: ['de-AT'],
       camera: edits.permissionTexts.camera,
       microphone: edits.permissionTexts.microphone,
+      photos: edits.permissionTexts.photos,
       eas: { projectId: edits.easProjectId },
     });
   });
@@ -491,6 +505,11 @@ describe('a bad setting stops the CLI with its one message and no stack trace', 
       'config',
       { edits: { permissionTexts: { ...settings.permissionTexts, camera: '' } } },
       at('permissionTexts.camera', ''),
+    ],
+    [
+      'config',
+      { edits: { permissionTexts: { ...settings.permissionTexts, photos: undefined } } },
+      'permissionTexts.photos in app.settings.js is missing.',
     ],
     ['config', { edits: { easProjectId: 'not-a-uuid' } }, at('easProjectId', 'not-a-uuid')],
     [

@@ -1,0 +1,71 @@
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { AndroidConfig, withMainActivity } = require('expo/config-plugins');
+
+// React Native answers `Linking.getInitialURL` from the activity's current intent: its data,
+// for a VIEW action (IntentModule.getInitialURL). Left alone, an old link would open again:
+// - ReactActivity.onNewIntent hands a link that reaches the running app to JavaScript
+//   (ReactHostImpl.onNewIntent: the "url" event) but never calls setIntent, so a fresh React
+//   tree in the same activity (a recreated activity, a reload) would read the first link. Here
+//   the new intent replaces the old one before React Native or any listener sees it; an
+//   activity recreated in its process gets that intent back from the system.
+// - A launch from Recents after the task's activity has gone re-delivers the task's first
+//   intent, flagged FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY; a return after the system ended the
+//   process restores the activity, with its saved state, from the intent it was created with.
+//   Neither is a link the user has just followed, so the link is dropped before
+//   super.onCreate, where React Native starts and expo's lifecycle listeners run. A process
+//   that has not yet created the activity tells a restore from a recreation.
+const IMPORTS = ['android.content.Intent'];
+
+/** Before the class: whether this process has created the activity yet. */
+const TOP_LEVEL = `private var createdInThisProcess = false`;
+
+/** Inside the class: a new intent becomes the activity's before anything reads it. */
+const ON_NEW_INTENT = `  override fun onNewIntent(intent: Intent) {
+    setIntent(intent)
+    super.onNewIntent(intent)
+  }`;
+
+/** In onCreate, before super.onCreate: a re-delivered intent is not a link. */
+const ON_CREATE = `    val restoredInNewProcess = savedInstanceState != null && !createdInThisProcess
+    createdInThisProcess = true
+    if (restoredInNewProcess || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
+      intent.setData(null)
+    }`;
+
+/**
+ * MainActivity.kt with the link rules above; applied to its own output it changes nothing, so
+ * a second prebuild adds no second copy.
+ *
+ * @param {string} contents the Kotlin source of MainActivity
+ */
+function addLinkIntent(contents) {
+  /** @type {[string, string, RegExp, number, string][]} tag, code, anchor, offset, comment */
+  const merges = [
+    ['pellora-link-state', TOP_LEVEL, /^class MainActivity\b/, 0, '//'],
+    ['pellora-link-new-intent', ON_NEW_INTENT, /^class MainActivity\b/, 1, '  //'],
+    ['pellora-link-create', ON_CREATE, /^\s*super\.onCreate\(/, 0, '    //'],
+  ];
+  return merges.reduce(
+    (src, [tag, newSrc, anchor, offset, comment]) =>
+      mergeContents({ src, newSrc, tag, anchor, offset, comment }).contents,
+    AndroidConfig.CodeMod.addImports(contents, IMPORTS, false)
+  );
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withLinkIntent = (config) =>
+  withMainActivity(config, (c) => {
+    if (c.modResults.language !== 'kt') {
+      throw new Error(`with-link-intent writes Kotlin; MainActivity is ${c.modResults.language}`);
+    }
+    c.modResults.contents = addLinkIntent(c.modResults.contents);
+    return c;
+  });
+
+module.exports = withLinkIntent;
+module.exports.addLinkIntent = addLinkIntent;
+module.exports.LINK_INTENT_CODE = {
+  topLevel: TOP_LEVEL,
+  onNewIntent: ON_NEW_INTENT,
+  onCreate: ON_CREATE,
+};

@@ -1,0 +1,102 @@
+import settings from '../../app.settings';
+import {
+  launchFromLink,
+  openLink,
+  recreateActivity,
+  relaunchFromRecents,
+  renderApp,
+  returnAfterProcessEnded,
+  settle,
+  theWebView,
+} from '../../test/driver';
+
+// The settings as every importer sees them, with links on.
+jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
+const mockedSettings: { appLinks: boolean } = jest.requireMock('../../app.settings');
+
+const start = new URL(settings.startUrl);
+const ORDER = `${start.origin}/app/orders/42`;
+const INBOX = `${start.origin}/app/inbox`;
+
+beforeEach(() => {
+  mockedSettings.appLinks = true;
+});
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+
+/** The app's React tree ends (with its process, or for a new activity) and a fresh one starts. */
+async function freshTree(app: App, before: () => void = () => {}) {
+  app.unmount();
+  before();
+  return renderApp();
+}
+
+/** Where the fresh tree's web view opens. */
+const opensAt = () => (theWebView().props.newSource as { uri: string }).uri;
+
+// Each case: what happened on the phone, then the page the app's fresh React tree opens on.
+// Android's `getInitialURL` answers from the activity's intent at that moment.
+describe('the page a fresh start opens on, after links (Android)', () => {
+  test.each<[string, (app: App) => Promise<unknown>, string]>([
+    ['a cold launch from a link', async () => {}, ORDER],
+    [
+      'a relaunch from Recents after the process and the activity have gone',
+      (app) => freshTree(app, relaunchFromRecents),
+      settings.startUrl,
+    ],
+    [
+      'a return after the system ended the process in the background',
+      async (app) => {
+        settle();
+        await openLink(INBOX);
+        return freshTree(app, returnAfterProcessEnded);
+      },
+      settings.startUrl,
+    ],
+    [
+      // Restored from the first link, then given the new one before React Native is ready for
+      // its "url" event: the new link is only in the intent.
+      'a link that brings back the app after the system ended its process',
+      async (app) => {
+        app.unmount();
+        returnAfterProcessEnded();
+        await openLink(INBOX);
+        return renderApp();
+      },
+      INBOX,
+    ],
+    [
+      'a link while running, then a fresh React tree in the same activity (a reload)',
+      async (app) => {
+        settle();
+        await openLink(INBOX);
+        return freshTree(app);
+      },
+      INBOX,
+    ],
+    [
+      'a link while running, then the activity recreated in its process',
+      async (app) => {
+        settle();
+        await openLink(INBOX);
+        return freshTree(app, recreateActivity);
+      },
+      INBOX,
+    ],
+    [
+      'a relaunch from Recents, a link, then the activity recreated',
+      async (app) => {
+        const next = await freshTree(app, relaunchFromRecents);
+        settle();
+        await openLink(INBOX);
+        return freshTree(next, recreateActivity);
+      },
+      INBOX,
+    ],
+  ])('%s', async (_case, steps, page) => {
+    launchFromLink(ORDER);
+    const app = await renderApp();
+    await steps(app);
+    expect(opensAt()).toBe(page);
+  });
+});
