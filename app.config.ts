@@ -95,6 +95,7 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       './plugins/with-no-url-schemes.js',
       './plugins/with-capture-queries.js',
       './plugins/with-download-storage.js',
+      './plugins/with-permission-queue.js',
       [
         './plugins/with-page-permissions.js',
         { pagePermissions: checked.pagePermissions, locationUsage: permissionTexts.location },

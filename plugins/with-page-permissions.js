@@ -6,9 +6,10 @@ const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/conf
 // AUDIO_CAPTURE -> RECORD_AUDIO; onGeolocationPermissionsShowPrompt -> ACCESS_FINE_LOCATION,
 // asked only with `geolocationEnabled`). The engine's WebRTC audio also needs
 // MODIFY_AUDIO_SETTINGS (a normal permission, no prompt). Coarse location goes with fine: from
-// Android 12 the prompt offers "approximate" only for a request of both, and some Android 12
-// releases ignore a request of fine location alone, which is the library's (platform
-// behaviour, not in node_modules).
+// Android 12 the permission controller ends a request of fine location alone without a dialog
+// (`GrantPermissionsViewModel`) and offers "Approximate" for a request of both, which
+// MainActivity makes of the library's request of fine location alone
+// (with-permission-queue.js).
 const ANDROID_PERMISSIONS = {
   camera: ['android.permission.CAMERA'],
   microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],

@@ -5,6 +5,7 @@ import NativeDeviceEventManager from 'react-native/Libraries/NativeModules/specs
 import { MyApp } from '../src/main';
 import { WebViewController } from '../src/webview/controller';
 import { changeAppState } from './app_state';
+import { type PageRequest, pageAsksFor as permissionsPageAsksFor } from './permissions';
 import {
   androidEngine,
   completeNavigation,
@@ -30,6 +31,14 @@ export {
   relaunchFromRecents,
   returnAfterProcessEnded,
 } from './linking';
+export {
+  type Answer,
+  dialogOnScreen,
+  type PageRequest,
+  userAnswers,
+  userTakesTimeToAnswer,
+  userWillAnswer,
+} from './permissions';
 export { goOffline, goOnline } from './net_info';
 export type { LoadOutcome } from './native_webview';
 export {
@@ -105,6 +114,7 @@ export function followLink(
       asksAndroid: method === 'GET',
       takesMs: options.takesMs,
       whileLoading: options.whileLoading,
+      whileRunning: options.whileRunning,
     },
     options.outcome ?? 'load'
   );
@@ -173,6 +183,17 @@ export function loadPage(
 
 /** The view sends this one event, as it is, for what the app does with exactly that. */
 export { send as sendEvent } from './native_webview';
+
+/**
+ * The page asks for the camera or the microphone (`getUserMedia`) or its location
+ * (`navigator.geolocation`); the request's `answer` is what the engine told the page so far.
+ */
+export function pageAsksFor(
+  asked: PageRequest['asked'],
+  view: NativeWebViewStandIn = theWebView()
+): PageRequest {
+  return permissionsPageAsksFor(asked, view);
+}
 
 // ---- Losing the web content
 

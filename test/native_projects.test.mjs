@@ -38,6 +38,8 @@ const pagePermissionsPlugin = requireFromRoot('./plugins/with-page-permissions.j
 const cookieFlushPlugin = requireFromRoot('./plugins/with-cookie-flush.js');
 /** @type {{ addLinkIntent(contents: string): string, LINK_INTENT_CODE: Record<'topLevel' | 'onNewIntent' | 'onCreate', string> }} */
 const linkIntentPlugin = requireFromRoot('./plugins/with-link-intent.js');
+/** @type {{ IMPORTS: string, MEMBERS: string, withPermissionQueueSource(src: string): string }} */
+const permissionQueue = requireFromRoot('./plugins/with-permission-queue.js');
 /** @type {{ barStyleOver(color: string): 'dark' | 'light' }} */
 const { barStyleOver } = requireFromRoot('./src/bar_style.js');
 // Dark icons over a light app colour; `true` is Android's light-bar flag for dark icons.
@@ -274,6 +276,10 @@ describe('android project (settings as committed)', () => {
 
   test('store identifiers', async () => {
     await checkAndroidPackage(dir, settings.androidPackage);
+  });
+
+  test('MainActivity asks one permission request at a time', async () => {
+    await checkPermissionQueue(dir);
   });
 
   test('version', () => {
@@ -517,7 +523,37 @@ describe('android project (store-id overrides)', () => {
   test('the overrides replace the settings', async () => {
     await checkAndroidPackage((await succeeded(builds.override)).dir, OVERRIDE.android);
   });
+
+  test('MainActivity in the overriding package asks one permission request at a time', async () => {
+    await checkPermissionQueue((await succeeded(builds.override)).dir);
+  });
 });
+
+/**
+ * MainActivity carries the permission queue that the Jest stand-in models (test/permissions.ts),
+ * once, inside the class; the plugin run again on the generated file leaves it as it is.
+ * @param {string} dir
+ */
+async function checkPermissionQueue(dir) {
+  const { contents } = await AndroidConfig.Paths.getMainActivityAsync(dir);
+  /** @param {string} text */
+  const count = (text) => contents.split(text).length - 1;
+  const classLine = contents.indexOf('class MainActivity : ReactActivity() {');
+  expectEqual(
+    "MainActivity.kt: the queue's imports and members (count; members inside the class)",
+    {
+      imports: count(permissionQueue.IMPORTS),
+      members: count(permissionQueue.MEMBERS),
+      inside: classLine >= 0 && contents.indexOf(permissionQueue.MEMBERS) > classLine,
+    },
+    { imports: 1, members: 1, inside: true }
+  );
+  expectEqual(
+    'MainActivity.kt after the plugin runs again',
+    permissionQueue.withPermissionQueueSource(contents),
+    contents
+  );
+}
 
 /**
  * @param {string} dir

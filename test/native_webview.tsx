@@ -102,12 +102,15 @@ export interface Navigation {
   readonly takesMs?: number;
   /** Called when that time has passed, before the load ends. */
   readonly whileLoading?: () => void;
+  /** Called once the new page has committed, before it finishes loading: its scripts run. */
+  readonly whileRunning?: () => void;
 }
 
 /** How long a load takes, and what to do while it runs. */
 export interface LoadTiming {
   readonly takesMs?: number;
   readonly whileLoading?: () => void;
+  readonly whileRunning?: () => void;
 }
 
 interface HistoryEntry {
@@ -525,6 +528,7 @@ export const androidEngine: Engine & {
     }
     view.commit(navigation);
     emit(view, 'onLoadingStart', view.body(navigation.url, { loading: !view.lastLoadDidFail }));
+    if (!view.lastLoadDidFail) navigation.whileRunning?.();
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 0.7 });
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
     if (!view.lastLoadDidFail) emit(view, 'onLoadingFinish', view.body(navigation.url));
@@ -648,6 +652,7 @@ export const iosEngine: Engine & {
       return true;
     }
     view.commit(navigation);
+    navigation.whileRunning?.();
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 0.7 });
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 1 });
     emit(view, 'onLoadingFinish', view.body(view.url));

@@ -1,29 +1,63 @@
 import { Platform } from 'react-native';
 
-// Android's runtime permissions as the platform and React Native's `PermissionsModule` answer
-// them, and the library's photo input, which depends on them.
+import type { NativeWebViewStandIn } from './native_webview';
+
+// Android's runtime permissions from a request to the user's answer, in the layers a device has:
 //
-// - `PermissionsModule.requestMultiplePermissions` leaves out what is granted, asks the activity
-//   for the rest in one dialog, and reports each refused permission as "denied" when the system
-//   would show a rationale (`shouldShowRequestPermissionRationale`), else "never_ask_again".
-// - The platform refuses without a dialog a permission the manifest does not declare, one the
-//   user blocked (a second refusal, from Android 11), and, from Android 12, fine location asked
-//   without coarse location in the same request.
-// - From Android 12 the location dialog offers "approximate": coarse granted, fine refused.
+// - The platform: `Activity.requestPermissions` starts the permission controller's activity over
+//   the app's, which pauses it. A request made while one is in flight is answered at once with
+//   empty results ("Can request only one set of permissions at a time", a cancellation). The
+//   controller grants without a dialog what is granted already, refuses without one what the
+//   manifest does not declare or the user blocked (a second refusal, from Android 11), and from
+//   Android 12 ends a request for fine location without coarse location, unless coarse location
+//   is held (then it offers the upgrade to precise), with no dialog at all
+//   (`GrantPermissionsViewModel`: "ACCESS_FINE_LOCATION must be requested with
+//   ACCESS_COARSE_LOCATION"). From Android 12 a dialog for both offers "Approximate": coarse
+//   granted, fine refused. The results go to the activity before it resumes.
+// - The activity the app ships: React Native's `ReactActivity`, whose `ReactActivityDelegate`
+//   keeps one listener, replaced by each request and dropped when it returns true, and holds a
+//   result that comes while the activity is paused until `onResume`. When the app config applies
+//   plugins/with-permission-queue.js, MainActivity's queue stands in front of it (the Kotlin that
+//   plugin writes, which test/native_projects.test.mjs finds in the generated MainActivity.kt).
+// - React Native's `PermissionsModule`, the native side of `PermissionsAndroid`: it leaves out
+//   what is granted, keeps one callback per request code, reaches the activity from its own
+//   thread, and reports a refused permission as "denied" when the system would show a rationale,
+//   else "never_ask_again".
+// - react-native-webview's `RNCWebChromeClient`, one per web view, through which the page asks:
+//   `onPermissionRequest` (camera, microphone), `onGeolocationPermissionsShowPrompt` (fine
+//   location alone), its own `requestPermissions` with `permissionsRequestShown` and
+//   `pendingPermissions`, and the one `webviewPermissionsListener`.
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 const CAMERA = 'android.permission.CAMERA';
+const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
+const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
+const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+const GRANTED = 0;
+const DENIED = -1;
+/** `RNCWebChromeClient.COMMON_PERMISSION_REQUEST`. */
+const LIBRARY_REQUEST_CODE = 3;
+const QUEUE_PLUGIN = './plugins/with-permission-queue.js';
 
-/** What the user taps in the next permission dialog. */
+/**
+ * What the user taps in a permission dialog. "approximate" picks approximate location where the
+ * dialog offers it (Android 12 and later, a dialog for location), and allows otherwise.
+ */
 export type Answer = 'allow' | 'deny' | 'approximate';
+
+/** `PermissionListener.onRequestPermissionsResult`: true when it may be dropped. */
+type Listener = (requestCode: number, permissions: string[], results: number[]) => boolean;
 
 const device = {
   granted: new Set<string>(),
   refusals: new Map<string, number>(),
-  answer: 'allow' as Answer,
+  /** How the user answers each dialog as it shows; null: it stays up until `userAnswers`. */
+  answer: 'allow' as Answer | null,
   /** The permissions each dialog shown asked for, in order. */
   dialogs: [] as string[][],
+  /** Requests the platform cancelled because another one was in flight. */
+  overlapping: 0,
 };
 
 /**
@@ -46,40 +80,351 @@ function rationale(permission: string): boolean {
   return declared().includes(permission) && device.refusals.has(permission) && !blocked(permission);
 }
 
-async function requestMultiplePermissions(permissions: string[]): Promise<Record<string, string>> {
-  const toAsk = permissions.filter((p) => !device.granted.has(p));
-  const shown = toAsk.filter(
-    (p) =>
-      declared().includes(p) &&
-      !blocked(p) &&
-      !(p === FINE && api() >= 31 && !toAsk.includes(COARSE))
+/** What the native side does next on the UI thread, after the current task. */
+function later(step: () => void) {
+  void Promise.resolve().then(step);
+}
+
+// ---- The platform
+
+/** The request in flight, and what its dialog shows (none: ended without one). */
+let inFlight: { permissions: string[]; requestCode: number; shown: string[] | null } | null = null;
+
+/** The permissions the controller's dialog shows for a request, or null for no dialog at all. */
+function dialogFor(permissions: string[]): string[] | null {
+  const toAsk = permissions.filter(
+    (p) => declared().includes(p) && !device.granted.has(p) && !blocked(p)
   );
-  if (shown.length > 0) {
-    device.dialogs.push(shown);
-    for (const p of shown) {
-      const grants = device.answer === 'allow' || (device.answer === 'approximate' && p !== FINE);
-      if (grants) device.granted.add(p);
-      else device.refusals.set(p, (device.refusals.get(p) ?? 0) + 1);
+  const fineWithoutCoarse =
+    toAsk.includes(FINE) && !toAsk.includes(COARSE) && !device.granted.has(COARSE);
+  if (api() >= 31 && fineWithoutCoarse) return null;
+  return toAsk.length > 0 ? toAsk : null;
+}
+
+/** `Activity.requestPermissions(String[], int)`. */
+function platformRequestPermissions(permissions: string[], requestCode: number) {
+  if (inFlight) {
+    device.overlapping += 1;
+    activity().onRequestPermissionsResult(requestCode, [], []);
+    return;
+  }
+  const shown = dialogFor(permissions);
+  inFlight = { permissions, requestCode, shown };
+  activity().onPause();
+  if (shown === null) {
+    later(finishRequest);
+    return;
+  }
+  device.dialogs.push(shown);
+  const answer = device.answer;
+  if (answer !== null) later(() => answerDialog(answer));
+}
+
+function answerDialog(answer: Answer) {
+  const shown = inFlight?.shown;
+  if (!shown) throw new Error('no permission dialog is shown');
+  const approximate = answer === 'approximate' && api() >= 31 && shown.includes(FINE);
+  for (const p of shown) {
+    if (answer === 'deny' || (approximate && p === FINE)) {
+      device.refusals.set(p, (device.refusals.get(p) ?? 0) + 1);
+    } else {
+      device.granted.add(p);
     }
   }
-  const result: Record<string, string> = {};
-  for (const p of permissions) {
-    result[p] = device.granted.has(p) ? 'granted' : rationale(p) ? 'denied' : 'never_ask_again';
+  finishRequest();
+}
+
+/** The controller finishes: the result reaches the activity, which then resumes. */
+function finishRequest() {
+  const request = inFlight!;
+  inFlight = null;
+  const results = request.permissions.map((p) => (device.granted.has(p) ? GRANTED : DENIED));
+  activity().onRequestPermissionsResult(request.requestCode, request.permissions, results);
+  activity().onResume();
+}
+
+// ---- The activity
+
+/** `ReactActivity` with its `ReactActivityDelegate`. */
+class ReactActivityModel {
+  private listener: Listener | null = null;
+  private held: (() => void) | null = null;
+  private paused = false;
+
+  requestPermissions(permissions: string[], requestCode: number, listener: Listener | null) {
+    this.listener = listener;
+    platformRequestPermissions(permissions, requestCode);
   }
-  return result;
+
+  onRequestPermissionsResult(requestCode: number, permissions: string[], results: number[]) {
+    const deliver = () => {
+      if (this.listener?.(requestCode, permissions, results)) this.listener = null;
+    };
+    if (this.paused) this.held = deliver;
+    else deliver();
+  }
+
+  onPause() {
+    this.paused = true;
+  }
+
+  onResume() {
+    this.paused = false;
+    if (this.held) {
+      this.held();
+      this.held = null;
+    }
+  }
+}
+
+interface Ask {
+  permissions: string[];
+  requestCode: number;
+  listener: Listener | null;
+  fineAlone: boolean;
+}
+
+/** MainActivity as plugins/with-permission-queue.js writes it, over `ReactActivity`. */
+class MainActivityModel extends ReactActivityModel {
+  private asks: Ask[] = [];
+  private asked: string[] | null = null;
+
+  override requestPermissions(
+    permissions: string[],
+    requestCode: number,
+    listener: Listener | null
+  ) {
+    const fineAlone = permissions.includes(FINE) && !permissions.includes(COARSE);
+    this.asks.push({ permissions, requestCode, listener, fineAlone });
+    if (this.asked === null) this.askNext();
+  }
+
+  private askNext() {
+    const ask = this.asks[0];
+    if (!ask) return;
+    if (ask.fineAlone && device.granted.has(COARSE)) {
+      this.asked = ask.permissions;
+      this.answer();
+      return;
+    }
+    const asked = ask.fineAlone ? [...ask.permissions, COARSE] : ask.permissions;
+    this.asked = asked;
+    super.requestPermissions(asked, ask.requestCode, () => {
+      if (this.asked === asked) this.answer();
+      return false;
+    });
+  }
+
+  private answer() {
+    const asked = this.asked!;
+    for (;;) {
+      const ask = this.asks.find((a) => a.permissions.every((p) => asked.includes(p)));
+      if (!ask) break;
+      this.asks.splice(this.asks.indexOf(ask), 1);
+      const results = ask.permissions.map((p) =>
+        device.granted.has(p) || (ask.fineAlone && p === FINE && device.granted.has(COARSE))
+          ? GRANTED
+          : DENIED
+      );
+      ask.listener?.(ask.requestCode, ask.permissions, results);
+    }
+    this.asked = null;
+    this.askNext();
+  }
+}
+
+/** Whether the app config applies the plugin that writes MainActivity's queue. */
+function shipsPermissionQueue(): boolean {
+  const config = jest.requireActual('../app.config').default({ config: {} });
+  return (config.plugins as unknown[]).some((p) => (Array.isArray(p) ? p[0] : p) === QUEUE_PLUGIN);
+}
+
+let currentActivity: ReactActivityModel | null = null;
+
+/** The launched app's activity. */
+function activity(): ReactActivityModel {
+  currentActivity ??= shipsPermissionQueue() ? new MainActivityModel() : new ReactActivityModel();
+  return currentActivity;
+}
+
+// ---- React Native's PermissionsModule
+
+const callbacks = new Map<number, (results: number[]) => void>();
+let requestCode = 0;
+
+/** The module itself, as the activity's listener. */
+const moduleListener: Listener = (code, _permissions, results) => {
+  const callback = callbacks.get(code);
+  if (callback) {
+    callback(results);
+    callbacks.delete(code);
+  }
+  return callbacks.size === 0;
+};
+
+const refusedAs = (p: string) => (rationale(p) ? 'denied' : 'never_ask_again');
+
+/** Asks the activity from the module's thread: it runs on the UI thread after this task. */
+function askFromModule(permissions: string[], onResults: (results: number[]) => void) {
+  const code = requestCode++;
+  callbacks.set(code, onResults);
+  later(() => activity().requestPermissions(permissions, code, moduleListener));
 }
 
 export const PermissionsStandIn = {
   checkPermission: async (permission: string) => device.granted.has(permission),
   shouldShowRequestPermissionRationale: async (permission: string) => rationale(permission),
-  requestPermission: async (permission: string) =>
-    (await requestMultiplePermissions([permission]))[permission],
-  requestMultiplePermissions,
+  requestPermission: (permission: string) =>
+    new Promise<string>((resolve) => {
+      if (device.granted.has(permission)) return resolve('granted');
+      askFromModule([permission], (results) =>
+        resolve(results[0] === GRANTED ? 'granted' : refusedAs(permission))
+      );
+    }),
+  requestMultiplePermissions: (permissions: string[]) =>
+    new Promise<Record<string, string>>((resolve) => {
+      const answers: Record<string, string> = {};
+      const toCheck = permissions.filter((p) => !device.granted.has(p));
+      for (const p of permissions) if (device.granted.has(p)) answers[p] = 'granted';
+      if (toCheck.length === 0) return resolve(answers);
+      askFromModule(toCheck, (results) => {
+        toCheck.forEach((p, j) => {
+          answers[p] = results[j] === GRANTED ? 'granted' : refusedAs(p);
+        });
+        resolve(answers);
+      });
+    }),
 };
 
-/** The user will answer the next dialogs so. */
+// ---- react-native-webview's chrome client: the page's requests
+
+/** A request of the page; `answer` is what the engine told it, null until then. */
+export interface PageRequest {
+  readonly asked: 'camera' | 'microphone' | 'location';
+  answer: 'allowed' | 'refused' | null;
+}
+
+/** `RNCWebChromeClient`'s permission fields and methods. */
+class ChromeClient {
+  private permissionRequest: { page: PageRequest; resources: string[] } | null = null;
+  private grantedPermissions: string[] | null = null;
+  private geolocationPermissionCallback: PageRequest | null = null;
+  private permissionsRequestShown = false;
+  private pendingPermissions: string[] = [];
+
+  onPermissionRequest(page: PageRequest, resources: string[]) {
+    const granted: string[] = [];
+    this.grantedPermissions = granted;
+    const requested: string[] = [];
+    for (const resource of resources) {
+      const permission = resource === AUDIO_CAPTURE ? RECORD_AUDIO : CAMERA;
+      if (device.granted.has(permission)) granted.push(resource);
+      else requested.push(permission);
+    }
+    if (requested.length === 0) {
+      grant(page, resources, granted);
+      this.grantedPermissions = null;
+      return;
+    }
+    this.permissionRequest = { page, resources };
+    this.requestPermissions(requested);
+  }
+
+  onGeolocationPermissionsShowPrompt(page: PageRequest) {
+    if (device.granted.has(FINE)) {
+      page.answer = 'allowed';
+      return;
+    }
+    this.geolocationPermissionCallback = page;
+    this.requestPermissions([FINE]);
+  }
+
+  private requestPermissions(permissions: string[]) {
+    if (this.permissionsRequestShown) {
+      this.pendingPermissions.push(...permissions);
+      return;
+    }
+    this.permissionsRequestShown = true;
+    activity().requestPermissions(permissions, LIBRARY_REQUEST_CODE, this.listener);
+    this.pendingPermissions = [];
+  }
+
+  private readonly listener: Listener = (_code, permissions, results) => {
+    this.permissionsRequestShown = false;
+    let answerRequest = false;
+    permissions.forEach((permission, i) => {
+      const granted = results[i] === GRANTED;
+      if (permission === FINE && this.geolocationPermissionCallback) {
+        this.geolocationPermissionCallback.answer = granted ? 'allowed' : 'refused';
+        this.geolocationPermissionCallback = null;
+      }
+      const resource =
+        permission === RECORD_AUDIO ? AUDIO_CAPTURE : permission === CAMERA ? VIDEO_CAPTURE : null;
+      if (resource) {
+        if (granted && this.grantedPermissions) this.grantedPermissions.push(resource);
+        answerRequest = true;
+      }
+    });
+    if (answerRequest && this.permissionRequest && this.grantedPermissions) {
+      const { page, resources } = this.permissionRequest;
+      grant(page, resources, this.grantedPermissions);
+      this.permissionRequest = null;
+      this.grantedPermissions = null;
+    }
+    if (this.pendingPermissions.length > 0) {
+      this.requestPermissions([...this.pendingPermissions]);
+      return false;
+    }
+    return true;
+  };
+}
+
+/** `PermissionRequest.grant`: the page's stream starts only with every resource it asked for. */
+function grant(page: PageRequest, resources: string[], granted: string[]) {
+  page.answer = resources.every((r) => granted.includes(r)) ? 'allowed' : 'refused';
+}
+
+const chromeClients = new WeakMap<NativeWebViewStandIn, ChromeClient>();
+
+/**
+ * The page asks for the camera or the microphone (`getUserMedia`) or its location
+ * (`navigator.geolocation`). Without `geolocationEnabled` the engine refuses location at once
+ * (`AwContents.onGeolocationPermissionsShowPrompt`); every other request reaches the library.
+ */
+export function pageAsksFor(asked: PageRequest['asked'], view: NativeWebViewStandIn): PageRequest {
+  if (view.os !== 'android') throw new Error('the permission stand-in is Android only');
+  const page: PageRequest = { asked, answer: null };
+  let client = chromeClients.get(view);
+  if (!client) chromeClients.set(view, (client = new ChromeClient()));
+  if (asked === 'location') {
+    if (view.props.geolocationEnabled === true) client.onGeolocationPermissionsShowPrompt(page);
+    else page.answer = 'refused';
+  } else {
+    client.onPermissionRequest(page, [asked === 'camera' ? VIDEO_CAPTURE : AUDIO_CAPTURE]);
+  }
+  return page;
+}
+
+// ---- The user and the device
+
+/** The user will answer each dialog so, as it shows. */
 export function userWillAnswer(answer: Answer) {
   device.answer = answer;
+}
+
+/** Each dialog stays up until the user answers it (`userAnswers`). */
+export function userTakesTimeToAnswer() {
+  device.answer = null;
+}
+
+/** The user answers the dialog on the screen; throws if none is. */
+export function userAnswers(answer: Answer) {
+  answerDialog(answer);
+}
+
+/** The permissions of the dialog on the screen, or null. */
+export function dialogOnScreen(): string[] | null {
+  return inFlight?.shown ?? null;
 }
 
 /** The user had granted these before (an earlier run, the system settings). */
@@ -92,6 +437,11 @@ export function permissionDialogs(): string[][] {
   return device.dialogs;
 }
 
+/** How many requests the platform cancelled because another one was in flight. */
+export function overlappingRequests(): number {
+  return device.overlapping;
+}
+
 export function isGranted(permission: string): boolean {
   return device.granted.has(permission);
 }
@@ -101,6 +451,11 @@ export function resetPermissions() {
   device.refusals.clear();
   device.answer = 'allow';
   device.dialogs = [];
+  device.overlapping = 0;
+  inFlight = null;
+  currentActivity = null;
+  callbacks.clear();
+  requestCode = 0;
 }
 
 /**

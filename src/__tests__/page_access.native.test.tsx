@@ -24,13 +24,7 @@ test('the app asks the user only for listed permissions the library cannot ask f
   await renderApp();
   settle();
   await flushAnswers();
-  const expected = [
-    ...(listed('camera') ? ['android.permission.CAMERA'] : []),
-    ...(listed('location')
-      ? ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']
-      : []),
-  ];
   expect(permissionDialogs()).toEqual(
-    Platform.OS === 'android' && expected.length > 0 ? [expected] : []
+    Platform.OS === 'android' && listed('camera') ? [['android.permission.CAMERA']] : []
   );
 });

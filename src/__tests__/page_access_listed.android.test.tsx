@@ -1,21 +1,26 @@
 import { Platform } from 'react-native';
 
 import {
+  type Answer,
+  dialogOnScreen,
   failNavigation,
   flushAnswers,
   followLink,
   leaveAndReturn,
+  pageAsksFor,
+  type PageRequest,
   renderApp,
   settle,
   theWebView,
+  userAnswers,
+  userTakesTimeToAnswer,
+  userWillAnswer,
 } from '../../test/driver';
 import {
   alreadyGranted,
-  type Answer,
   fileInputOpens,
-  isGranted,
+  overlappingRequests,
   permissionDialogs,
-  userWillAnswer,
 } from '../../test/permissions';
 import { startUrl } from '../velmor_webview';
 
@@ -28,6 +33,7 @@ jest.mock('../../app.settings', () => ({
 const CAMERA = 'android.permission.CAMERA';
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
 const ORDERS = new URL('orders', startUrl + '/').href;
 
 /** The app launched and its first page shown; every answer it started has arrived. */
@@ -43,24 +49,24 @@ describe('on Android', () => {
     expect(theWebView().props.geolocationEnabled).toBe(true);
   });
 
-  test('once the first page is shown, one dialog asks for the camera and location, once', async () => {
+  test('as the first page starts, one dialog asks for the camera, once', async () => {
     await renderApp();
     expect(permissionDialogs()).toEqual([]);
     // The engine's error page is shown, and counts.
     failNavigation();
     await flushAnswers();
-    expect(permissionDialogs()).toEqual([[CAMERA, FINE, COARSE]]);
+    expect(permissionDialogs()).toEqual([[CAMERA]]);
     leaveAndReturn();
     settle();
     followLink(theWebView(), ORDERS);
     await flushAnswers();
     followLink(theWebView(), startUrl);
     await flushAnswers();
-    expect(permissionDialogs()).toEqual([[CAMERA, FINE, COARSE]]);
+    expect(permissionDialogs()).toEqual([[CAMERA]]);
   });
 
   test('nothing is asked for what was granted before', async () => {
-    alreadyGranted(CAMERA, FINE, COARSE);
+    alreadyGranted(CAMERA);
     await launchToFirstPage();
     expect(permissionDialogs()).toEqual([]);
   });
@@ -78,15 +84,78 @@ describe('on Android', () => {
     }
   );
 
-  test.each([
-    [35, 'allow', true],
-    // Approximate location leaves the library's fine-location check unanswered: the page is refused.
-    [35, 'approximate', false],
-    [29, 'allow', true],
-  ] as const)('on API %i, %s gives the page location: %s', async (api, answer, pageGetsIt) => {
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
-    userWillAnswer(answer);
+  test('approximate location granted before reaches the page at once, with no dialog', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    alreadyGranted(CAMERA, COARSE);
     await launchToFirstPage();
-    expect(isGranted(FINE)).toBe(pageGetsIt);
+    expect(pageAsksFor('location').answer).toBe('allowed');
+    expect(permissionDialogs()).toEqual([]);
+  });
+});
+
+/** The dialog the page's own request brings up. */
+const PAGE_DIALOG = { camera: [CAMERA], microphone: [RECORD_AUDIO], location: [FINE, COARSE] };
+
+/** A first launch whose page asks while its first page loads; the dialogs wait for the user. */
+async function launchWhileThePageAsks(asked: PageRequest['asked']): Promise<PageRequest> {
+  userTakesTimeToAnswer();
+  await renderApp();
+  let request: PageRequest | null = null;
+  settle(theWebView(), { whileRunning: () => (request = pageAsksFor(asked)) });
+  await flushAnswers();
+  return request!;
+}
+
+/** The user answers each dialog that comes up, one after the other. */
+async function userAnswersEachDialog(answer: Answer) {
+  for (let i = 0; dialogOnScreen() && i < 5; i++) {
+    userAnswers(answer);
+    await flushAnswers();
+  }
+}
+
+// The app asks for the camera as its first page starts, and the page asks for what it needs as it
+// runs: the requests come together, on the activity's one listener, and no answer may be lost.
+describe.each<[PageRequest['asked'], number, Answer]>([
+  ['camera', 35, 'allow'],
+  ['microphone', 35, 'allow'],
+  ['location', 30, 'allow'],
+  ['location', 34, 'allow'],
+  ['location', 34, 'approximate'],
+])('the page asks for the %s on API %i and the user answers %s', (asked, api, answer) => {
+  beforeEach(() => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+  });
+  // The app's own camera question joins the page's, or comes after it.
+  const firstDialogs = asked === 'camera' ? [[CAMERA]] : [PAGE_DIALOG[asked], [CAMERA]];
+
+  test('during its first load: the page gets the answer once the user has given it', async () => {
+    const request = await launchWhileThePageAsks(asked);
+    expect(request.answer).toBeNull();
+    await userAnswersEachDialog(answer);
+    expect({
+      page: request.answer,
+      dialogs: permissionDialogs(),
+      overlapping: overlappingRequests(),
+    }).toEqual({ page: 'allowed', dialogs: firstDialogs, overlapping: 0 });
+  });
+
+  test('later, after a refusal during its first load: the page is asked again', async () => {
+    const first = await launchWhileThePageAsks(asked);
+    await userAnswersEachDialog('deny');
+    const later = pageAsksFor(asked);
+    await flushAnswers();
+    await userAnswersEachDialog(answer);
+    expect({
+      first: first.answer,
+      later: later.answer,
+      dialogs: permissionDialogs(),
+      overlapping: overlappingRequests(),
+    }).toEqual({
+      first: 'refused',
+      later: 'allowed',
+      dialogs: [...firstDialogs, PAGE_DIALOG[asked]],
+      overlapping: 0,
+    });
   });
 });

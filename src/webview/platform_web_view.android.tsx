@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { type Permission, PermissionsAndroid, useWindowDimensions } from 'react-native';
+import { PermissionsAndroid, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -45,59 +45,34 @@ const ANDROID_SETTINGS = {
   allowsFullscreenVideo: true,
   // The page's location requests reach the app only with geolocation on
   // (`RNCWebViewManagerImpl.setGeolocationEnabled`; then
-  // `RNCWebChromeClient.onGeolocationPermissionsShowPrompt` grants it once ACCESS_FINE_LOCATION
-  // is). Camera and microphone need no prop: `onPermissionRequest` asks for them as the page does.
+  // `RNCWebChromeClient.onGeolocationPermissionsShowPrompt` asks for ACCESS_FINE_LOCATION, which
+  // MainActivity asks together with coarse location and counts as granted with either). Camera
+  // and microphone need no prop: `onPermissionRequest` asks for them as the page does.
   geolocationEnabled: pageMayUse('location'),
 } as const satisfies Partial<WebViewProps>;
 
 /**
- * The Android permissions the app asks for itself, because the library cannot:
- * - CAMERA: declared but not granted, it makes the library leave the camera out of the page's
- *   file inputs, and gives a `capture` input nothing to start at all
- *   (`RNCWebViewModuleImpl.startPhotoPickerIntent` after `needsCameraPermission`); the library
- *   asks for it only for the page's own camera stream (`RNCWebChromeClient.onPermissionRequest`).
- * - Location: the library asks for ACCESS_FINE_LOCATION alone
- *   (`onGeolocationPermissionsShowPrompt`), which Android 12 and later ignore without
- *   ACCESS_COARSE_LOCATION in the same request (platform behaviour); asked together here, the
- *   library then finds fine location granted.
- * The microphone is asked for by the library when the page wants it.
+ * CAMERA, asked for by the app as its first page starts (Android's error page after a failed
+ * first load counts). The library never asks for it for a file input, and while it is declared
+ * but not granted the library leaves the camera out of the page's file inputs and gives a
+ * `capture` input nothing to start (`RNCWebViewModuleImpl.startPhotoPickerIntent` after
+ * `needsCameraPermission`). The page asks for its own camera, microphone and location as it runs
+ * (`RNCWebChromeClient`), so during its first load those requests come while this question is
+ * up; MainActivity asks one request at a time (plugins/with-permission-queue.js) and gives a
+ * request for the camera the user's answer to this one, not a second dialog. A refusal stands
+ * until the next launch; Android itself stops asking after a second one.
  */
-const ASKED_BY_THE_APP: Permission[] = [
-  ...(pageMayUse('camera') ? [PermissionsAndroid.PERMISSIONS.CAMERA] : []),
-  ...(pageMayUse('location')
-    ? [
-        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-        PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
-      ]
-    : []),
-];
-
-/**
- * Asks, in one system dialog, for those of them not granted yet. Called once the first page is
- * shown (Android's error page after a failed first load counts), so the user sees the web
- * application before the question. A refusal stands until the
- * next launch; Android itself stops asking after a second one.
- */
-function askForPageAccess(): Promise<unknown> {
-  if (ASKED_BY_THE_APP.length === 0) return Promise.resolve();
-  return Promise.all(ASKED_BY_THE_APP.map((p) => PermissionsAndroid.check(p))).then((granted) => {
-    const missing = ASKED_BY_THE_APP.filter((_, i) => !granted[i]);
-    return missing.length > 0 ? PermissionsAndroid.requestMultiple(missing) : null;
-  });
-}
-
-/** `onLoad` that asks for the page's access once, at the first page shown. */
-function useAskForPageAccess(onLoad: (event: WebViewNavigationEvent) => void) {
-  const asked = useRef(false);
+function useAskForCamera(onLoadStart: (event: WebViewNavigationEvent) => void) {
+  const asked = useRef(!pageMayUse('camera'));
   return useCallback(
     (event: WebViewNavigationEvent) => {
-      onLoad(event);
+      onLoadStart(event);
       if (asked.current) return;
       asked.current = true;
       // Without an activity to ask from (the app already left) it is asked at the next launch.
-      askForPageAccess().catch(() => {});
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA).catch(() => {});
     },
-    [onLoad]
+    [onLoadStart]
   );
 }
 
@@ -180,7 +155,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
   );
   useControllerLoads(controller, held ? holdAt : loadInPlace);
   useRetryByReload(pages, controller);
-  const onLoad = useAskForPageAccess(handlers.onLoad);
+  const onLoadStart = useAskForCamera(handlers.onLoadStart);
   // The page text follows the system font scale. The engine applies the scale only when the view
   // is created (engine behaviour) and react-native-webview sets `textZoom` only from its prop
   // (`RNCWebViewManagerImpl.setTextZoom`), so the scale is passed on here, in percent; a new one
@@ -197,7 +172,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       {...SHARED_SETTINGS}
       {...ANDROID_SETTINGS}
       {...handlers}
-      onLoad={onLoad}
+      onLoadStart={onLoadStart}
       textZoom={textZoom}
       onRenderProcessGone={onRenderProcessGone}
     />
