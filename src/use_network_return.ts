@@ -1,12 +1,22 @@
 import { useEffect } from 'react';
 import { NativeEventEmitter, NativeModules } from 'react-native';
+
 import { useLatest } from './use_latest';
+
+// Both names are private to NetInfo's package: src/__tests__/net_info_names.node.test.ts reads
+// them here and checks them against the installed package.
+
+/** The module's name, as the package's TurboModule spec enforces it. */
+const NET_INFO_MODULE = 'RNCNetInfo';
+
+/** The event both native sources send each state in (`DEVICE_CONNECTIVITY_EVENT`). */
+const NET_INFO_EVENT = 'netInfo.networkStatusDidChange';
 
 /**
  * NetInfo's native module, used directly: its JavaScript layer adds a reachability probe that
  * fetches a third-party address when the device connects and again every minute, and state
  * keeping the app does not need. The module reports the state on `getCurrentState` and every
- * change as `netInfo.networkStatusDidChange` (Android `ConnectivityReceiver`, iOS `RNCNetInfo`),
+ * change as an event (Android `ConnectivityReceiver`, iOS `RNCNetInfo`),
  * and starts reporting once JavaScript listens (`addListener`).
  */
 interface NetInfoModule {
@@ -14,8 +24,6 @@ interface NetInfoModule {
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
-
-const CHANGE = 'netInfo.networkStatusDidChange';
 
 /**
  * Calls `onReturn` each time the device reports connectivity again after reporting none. The
@@ -27,7 +35,7 @@ export function useNetworkReturn(onReturn: () => void): void {
   const handler = useLatest(onReturn);
 
   useEffect(() => {
-    const netInfo = NativeModules.RNCNetInfo as NetInfoModule | undefined;
+    const netInfo = NativeModules[NET_INFO_MODULE] as NetInfoModule | undefined;
     if (!netInfo) return undefined;
     // Null until the platform has said; an unknown state neither starts nor ends an outage.
     let connected: boolean | null = null;
@@ -37,7 +45,7 @@ export function useNetworkReturn(onReturn: () => void): void {
       connected = isConnected;
       if (returned) handler.current();
     };
-    const subscription = new NativeEventEmitter(netInfo).addListener(CHANGE, report);
+    const subscription = new NativeEventEmitter(netInfo).addListener(NET_INFO_EVENT, report);
     netInfo.getCurrentState().then(
       (state) => connected === null && report(state),
       () => {}

@@ -1,9 +1,11 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 
+import { DEVICE_CONNECTIVITY_EVENT } from '@react-native-community/netinfo/src/internal/privateTypes';
+
 /**
- * NetInfo's native module as each platform's sources drive it. Both report through
- * `netInfo.networkStatusDidChange`, and only once JavaScript listens: Android's
+ * NetInfo's native module as each platform's sources drive it. Both report through the
+ * package's `DEVICE_CONNECTIVITY_EVENT`, and only once JavaScript listens: Android's
  * `ConnectivityReceiver.hasListener` (set by `NetInfoModuleImpl.addListener`), iOS's
  * `RNCNetInfo.isObserving` (RCTEventEmitter's `startObserving`). Android's event carries
  * `isInternetReachable` (the network is validated); iOS's does not. Android sends only real
@@ -40,7 +42,7 @@ function report(connected: boolean) {
   network.connected = connected;
   if (!network.listening || (Platform.OS === 'android' && !changed)) return;
   act(() => {
-    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', payload());
+    DeviceEventEmitter.emit(DEVICE_CONNECTIVITY_EVENT, payload());
   });
 }
 
