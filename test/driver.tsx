@@ -24,7 +24,15 @@ import {
 // view first; where nothing else follows, it defaults to the one mounted now.
 
 export { launchFromLink, openLink } from './linking';
-export { goOffline, goOnline } from './net_info';
+export {
+  carriesTraffic,
+  firstNetworkCallback,
+  goOffline,
+  goOnline,
+  joinNetwork,
+  networkValidated,
+  switchNetwork,
+} from './net_info';
 export type { LoadOutcome } from './native_webview';
 export {
   ABORTED,
