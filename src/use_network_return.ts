@@ -1,47 +1,66 @@
 import { useEffect } from 'react';
 import { NativeEventEmitter, NativeModules } from 'react-native';
+
 import { useLatest } from './use_latest';
+
+// Both names are private to NetInfo's package: src/__tests__/net_info_names.node.test.ts reads
+// them here and checks them against the installed package.
+
+/** The module's name, as the package's TurboModule spec enforces it. */
+const NET_INFO_MODULE = 'RNCNetInfo';
+
+/** The event both native sources send each state in (`DEVICE_CONNECTIVITY_EVENT`). */
+const NET_INFO_EVENT = 'netInfo.networkStatusDidChange';
+
+/** A state as NetInfo's native module reports it; iOS's has no `isInternetReachable`. */
+interface NetInfoState {
+  type: string;
+  isConnected: boolean;
+  isInternetReachable?: boolean;
+}
 
 /**
  * NetInfo's native module, used directly: its JavaScript layer adds a reachability probe that
  * fetches a third-party address when the device connects and again every minute, and state
- * keeping the app does not need. The module reports the state on `getCurrentState` and every
- * change as `netInfo.networkStatusDidChange` (Android `ConnectivityReceiver`, iOS `RNCNetInfo`),
- * and starts reporting once JavaScript listens (`addListener`).
+ * keeping the app does not need. The module reports the state on `getCurrentState`, which only
+ * ever resolves (Android `ConnectivityReceiver.getCurrentState`; iOS leaves `reject` unused),
+ * and every change as an event (`sendConnectivityChangedEvent`, `didUpdateState`), once
+ * JavaScript listens (`addListener`).
  */
 interface NetInfoModule {
-  getCurrentState(requestedInterface?: string): Promise<{ isConnected?: boolean | null }>;
+  getCurrentState(): Promise<NetInfoState>;
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
 
-const CHANGE = 'netInfo.networkStatusDidChange';
-
 /**
- * Calls `onReturn` each time the device reports connectivity again after reporting none. The
- * state at subscription never counts as a return. Connectivity is the platform's own word:
- * Android's default network has a transport (`ConnectivityReceiver`: type neither NONE nor
- * UNKNOWN), iOS's path is satisfied (`RNCConnectionStateWatcher`).
+ * Calls `onReturn` each time the network works again after a state in which it did not; the
+ * first state known never counts. On Android a network works once the system has validated it:
+ * `isConnected` only says a transport exists (`ConnectivityReceiver.createConnectivityEventMap`),
+ * `isInternetReachable` that it carries traffic (`NetworkCallbackConnectivityReceiver
+ * .updateAndSend`: `NET_CAPABILITY_VALIDATED`, which a captive portal not signed in lacks). On
+ * iOS it works when a path is reachable (`RNCConnectionState`); iOS sends every reachability
+ * callback, so only a connected report after a not-connected one is a return.
  */
 export function useNetworkReturn(onReturn: () => void): void {
   const handler = useLatest(onReturn);
 
   useEffect(() => {
-    const netInfo = NativeModules.RNCNetInfo as NetInfoModule | undefined;
+    const netInfo = NativeModules[NET_INFO_MODULE] as NetInfoModule | undefined;
     if (!netInfo) return undefined;
-    // Null until the platform has said; an unknown state neither starts nor ends an outage.
-    let connected: boolean | null = null;
-    const report = ({ isConnected }: { isConnected?: boolean | null }) => {
-      if (typeof isConnected !== 'boolean') return;
-      const returned = connected === false && isConnected;
-      connected = isConnected;
-      if (returned) handler.current();
+    // Undefined until the platform has said.
+    let worked: boolean | undefined;
+    const report = ({ type, isConnected, isInternetReachable }: NetInfoState) => {
+      // Android's receiver is UNKNOWN, reported as not connected, until its first callback
+      // (`ConnectivityReceiver.mConnectionType`): no state, neither an outage nor a return.
+      if (type === 'unknown') return;
+      // iOS sends no `isInternetReachable`: its connected path alone says.
+      const works = isConnected && isInternetReachable !== false;
+      if (worked === false && works) handler.current();
+      worked = works;
     };
-    const subscription = new NativeEventEmitter(netInfo).addListener(CHANGE, report);
-    netInfo.getCurrentState().then(
-      (state) => connected === null && report(state),
-      () => {}
-    );
+    const subscription = new NativeEventEmitter(netInfo).addListener(NET_INFO_EVENT, report);
+    netInfo.getCurrentState().then((state) => worked === undefined && report(state));
     return () => subscription.remove();
   }, [handler]);
 }

@@ -39,7 +39,15 @@ export {
   userTakesTimeToAnswer,
   userWillAnswer,
 } from './permissions';
-export { goOffline, goOnline } from './net_info';
+export {
+  carriesTraffic,
+  firstNetworkCallback,
+  goOffline,
+  goOnline,
+  joinNetwork,
+  networkValidated,
+  switchNetwork,
+} from './net_info';
 export type { LoadOutcome } from './native_webview';
 export {
   ABORTED,

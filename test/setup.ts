@@ -81,8 +81,9 @@ jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
   default: jest.requireActual('./linking').LinkingManagerStandIn,
 }));
 
-// NetInfo's native module, in place of the preset's inert one; the app reads it from
-// `NativeModules` when its network hook subscribes.
+// NetInfo's native module, in place of the preset's inert one, under the name its native code
+// registers (`NetInfoModuleImpl.NAME`); the app reads it from `NativeModules` when its network
+// hook subscribes.
 Object.defineProperty(NativeModules, 'RNCNetInfo', {
   configurable: true,
   enumerable: true,

@@ -1,16 +1,21 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import {
+  carriesTraffic,
   failNavigation,
+  firstNetworkCallback,
   followLink,
   goOffline,
   goOnline,
+  joinNetwork,
   leaveAndReturn,
   loseContentProcess,
   NETWORK_FAILURE,
+  networkValidated,
   renderApp,
   settle,
+  switchNetwork,
   theWebView,
 } from '../../test/driver';
 import { startUrl } from '../velmor_webview';
@@ -136,6 +141,109 @@ describe('a failed load is retried when the user comes back', () => {
       expect(lines()).toEqual([]);
     }
   );
+});
+
+describe("the network's return is what the platform reports, never the state at launch", () => {
+  // Android counts a network as back once the system says it works (validated), never at its
+  // transport alone; iOS once a path is reachable again after none was. A state that follows no
+  // outage (the first one NetInfo reports, a change between two networks that work) is none.
+
+  type Step = readonly [name: string, act: () => void];
+  const later = (ms: number): Step => [
+    `${ms} ms later`,
+    () => act(() => jest.advanceTimersByTime(ms)),
+  ];
+
+  const CASES: readonly {
+    name: string;
+    /** The network as the app starts, before NetInfo has said anything. */
+    launch?: () => void;
+    /** What happens before the page fails. */
+    outage?: () => void;
+    steps: readonly Step[];
+    /** The retries, by the step that started them, and how each load ended. */
+    retried: Record<'android' | 'ios', readonly string[]>;
+  }[] = [
+    {
+      name: 'a captive portal, signed in later',
+      outage: goOffline,
+      steps: [
+        ['joined a captive portal', () => joinNetwork()],
+        later(60_000),
+        ['signed in', networkValidated],
+      ],
+      // iOS's flags say nothing of the portal: its retry goes out at once and fails.
+      retried: { android: ['signed in: loaded'], ios: ['joined a captive portal: failed'] },
+    },
+    {
+      name: 'a network the system validates a second after joining it',
+      outage: goOffline,
+      steps: [['joined', () => joinNetwork(1000)], later(999), later(1)],
+      retried: { android: ['1 ms later: loaded'], ios: ['joined: failed'] },
+    },
+    {
+      name: 'NetInfo still UNKNOWN at launch, on a network not yet validated',
+      launch: () => joinNetwork(),
+      steps: [
+        ["NetInfo's first state", firstNetworkCallback],
+        ['validated', networkValidated],
+      ],
+      // iOS reads its state at its start: the path was reachable all along.
+      retried: { android: ['validated: loaded'], ios: [] },
+    },
+    {
+      name: 'NetInfo still UNKNOWN at launch, on a working network',
+      steps: [["NetInfo's first state", firstNetworkCallback]],
+      retried: { android: [], ios: [] },
+    },
+    {
+      name: 'moves between networks that work, with no outage',
+      steps: [
+        ['to mobile data', switchNetwork],
+        ['back to Wi-Fi', switchNetwork],
+      ],
+      retried: { android: [], ios: [] },
+    },
+    {
+      name: 'moves between networks after the return',
+      outage: goOffline,
+      steps: [
+        ['joined', () => joinNetwork()],
+        ['validated', networkValidated],
+        ['to mobile data', switchNetwork],
+        ['back to Wi-Fi', switchNetwork],
+      ],
+      retried: { android: ['validated: loaded'], ios: ['joined: failed'] },
+    },
+  ];
+
+  // setImmediate stays real: with it faked, the run of these cases stalls until Jest's timeout.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each(CASES)('$name', async ({ launch, outage, steps, retried }) => {
+    launch?.();
+    const { log, lines } = await renderApp();
+    const view = theWebView();
+    outage?.();
+    failNavigation(view);
+    log.mockClear();
+
+    const attempts: string[] = [];
+    for (const [name, step] of steps) {
+      step();
+      if (!view.pending) continue;
+      // The engine's load: it fails on a network that carries no traffic.
+      const loads = carriesTraffic();
+      if (loads) settle(view);
+      else failNavigation(view);
+      attempts.push(`${name}: ${loads ? 'loaded' : 'failed'}`);
+    }
+    expect(attempts).toEqual(retried[Platform.OS as 'android' | 'ios']);
+    const finished = lines().filter((line) => line.startsWith('Page finished loading: '));
+    const loadedOnce = attempts.some((attempt) => attempt.endsWith(': loaded'));
+    expect(finished).toEqual(loadedOnce ? ['Page finished loading: ' + startUrl] : []);
+  });
 });
 
 describe('no loading overlay covers the page', () => {

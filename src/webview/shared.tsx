@@ -277,9 +277,9 @@ export function useReturnFromBackground(onReturn: () => void): void {
 
 /**
  * After a failed main-frame load, `retry` is given that page when the app comes back from the
- * background, and once when the device reports connectivity again. A network retry waits for
- * another failure before the next one, so a network that comes and goes cannot make it loop;
- * a page that loaded in between ends both.
+ * background, and once when the network works again (`useNetworkReturn`). A network retry
+ * waits for another failure before the next one, so a network that comes and goes cannot make
+ * it loop; a page that loaded in between ends both.
  */
 export function useRetryOnReturn(
   pages: { readonly current: PageRecord },
