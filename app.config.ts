@@ -16,7 +16,9 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
   return {
     ...config,
     name: appTitle,
-    slug: 'pellora',
+    // The project's name on EAS: `eas init` registers it, and every EAS command checks it
+    // against the project that `easProjectId` names.
+    slug: checked.appSlug,
     // `eas init` cannot write into a dynamic config, so its project id comes from the settings.
     ...(checked.easProjectId
       ? { extra: { ...config.extra, eas: { projectId: checked.easProjectId } } }

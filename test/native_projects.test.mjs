@@ -58,7 +58,10 @@ const ALL_DOMAINS = [
   'device_sharedpref',
 ];
 const OVERRIDE = { android: 'org.example.override.droid', ios: 'org.example.override.ios' };
-const STORE_ID_VARIABLES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
+/** @type {string[]} every store-id override variable, former names included */
+const STORE_ID_VARIABLES = Object.values(
+  requireFromRoot('./app.settings.checks.js').STORE_ID_VARIABLES
+).flat();
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 
 const tmp = makeTempDir('native');
@@ -90,12 +93,13 @@ async function prebuild(name, overrides, edits) {
 const builds = {
   plain: prebuild('plain', {}),
   override: prebuild('override', {
-    PELLORA_ANDROID_PACKAGE: OVERRIDE.android,
-    PELLORA_IOS_BUNDLE_ID: OVERRIDE.ios,
+    APP_ANDROID_PACKAGE: OVERRIDE.android,
+    APP_IOS_BUNDLE_ID: OVERRIDE.ios,
   }),
-  badAndroid: prebuild('bad-android', { PELLORA_ANDROID_PACKAGE: 'com.example.1bad' }),
-  keywordAndroid: prebuild('keyword-android', { PELLORA_ANDROID_PACKAGE: 'com.example.class' }),
-  badIos: prebuild('bad-ios', { PELLORA_IOS_BUNDLE_ID: 'com.example.bad_id' }),
+  badAndroid: prebuild('bad-android', { APP_ANDROID_PACKAGE: 'com.example.1bad' }),
+  keywordAndroid: prebuild('keyword-android', { APP_ANDROID_PACKAGE: 'com.example.class' }),
+  badIos: prebuild('bad-ios', { APP_IOS_BUNDLE_ID: 'com.example.bad_id' }),
+  // The former name still overrides, and is named when refused.
   emptyOverride: prebuild('empty-override', { PELLORA_IOS_BUNDLE_ID: '' }),
   // Values the prebuild once took (a colour iOS drew wrongly) or failed on with Xcode's error.
   cssColor: prebuild('css-color', {}, { appColor: 'rgb(0,0,255)' }),
@@ -671,26 +675,27 @@ function hexOf(color) {
 // --- refused settings ---
 
 describe('prebuild refuses a bad setting, naming it once without a stack trace', () => {
-  const ANDROID = 'PELLORA_ANDROID_PACKAGE (overriding androidPackage in app.settings.js)';
-  const IOS = 'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
+  const ANDROID = 'APP_ANDROID_PACKAGE (overriding androidPackage in app.settings.js)';
+  const IOS = 'APP_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
+  const FORMER_IOS = 'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
   /** @type {[keyof typeof builds, string, string][]} */
   const cases = [
     [
       'badAndroid',
-      'PELLORA_ANDROID_PACKAGE="com.example.1bad"',
+      'APP_ANDROID_PACKAGE="com.example.1bad"',
       `${ANDROID} is "com.example.1bad": it is not a package name`,
     ],
     [
       'keywordAndroid',
-      'PELLORA_ANDROID_PACKAGE="com.example.class"',
+      'APP_ANDROID_PACKAGE="com.example.class"',
       `${ANDROID} is "com.example.class": it has the segment "class"`,
     ],
     [
       'badIos',
-      'PELLORA_IOS_BUNDLE_ID="com.example.bad_id"',
+      'APP_IOS_BUNDLE_ID="com.example.bad_id"',
       `${IOS} is "com.example.bad_id": it is not a bundle id`,
     ],
-    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID=""', `${IOS} is "": it is set but empty`],
+    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID=""', `${FORMER_IOS} is "": it is set but empty`],
     [
       'cssColor',
       'appColor "rgb(0,0,255)"',
