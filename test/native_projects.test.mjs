@@ -4,10 +4,11 @@
 // Expected values come from app.settings.js. Run with `npm run test:native`; needs no network.
 import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  TEMPLATE,
   expoEnv,
   makeTempDir,
   removeDir,
@@ -15,7 +16,14 @@ import {
   root,
   run,
 } from '../scripts/lib/project.mjs';
-import { copyProject, expectEqual, expectThat, gitStatus, lastLines } from './proof.mjs';
+import {
+  copyProject,
+  expectEqual,
+  expectThat,
+  gitStatus,
+  lastLines,
+  readTarball,
+} from './proof.mjs';
 
 /** @type {typeof import('expo/config-plugins')} */
 const { AndroidConfig, IOSConfig, XML } = requireFromRoot('expo/config-plugins');
@@ -671,6 +679,97 @@ function hexOf(color) {
   if (n === null) return color ?? 'absent';
   return `#${(n >>> 8).toString(16).padStart(6, '0')}`.toUpperCase();
 }
+
+// --- the template of every prebuild ---
+
+describe('one template for npm run prebuild, EAS builds and plain expo prebuild', () => {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const pinned = pkg.devDependencies?.[TEMPLATE];
+  const templateDir = dirname(requireFromRoot.resolve(`${TEMPLATE}/package.json`));
+
+  test(`${TEMPLATE} is pinned to one version, the one installed and locked`, () => {
+    const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+    const installed = JSON.parse(readFileSync(join(templateDir, 'package.json'), 'utf8')).version;
+    expectThat(
+      `devDependencies ${TEMPLATE}`,
+      typeof pinned === 'string' && /^\d+\.\d+\.\d+$/.test(pinned),
+      'an exact version',
+      pinned ?? 'absent'
+    );
+    expectEqual(
+      `installed and locked ${TEMPLATE}`,
+      { installed, locked: lock.packages?.[`node_modules/${TEMPLATE}`]?.version },
+      { installed: pinned, locked: pinned }
+    );
+  });
+
+  test('every EAS build profile prebuilds with the pinned template', () => {
+    /** @type {Record<string, Record<string, any>>} */
+    const profiles = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build ?? {};
+    /** The profile's `prebuildCommand`, through the profiles it extends. @type {(name: string) => unknown} */
+    const commandOf = (name) =>
+      profiles[name]?.prebuildCommand ??
+      (profiles[name]?.extends ? commandOf(profiles[name].extends) : undefined);
+    const templates = Object.fromEntries(
+      Object.keys(profiles).map((name) => {
+        const command = commandOf(name);
+        // EAS runs it as `npx expo <command> --platform <platform>` (its prebuild step).
+        const args = typeof command === 'string' ? command.trim().split(/\s+/) : [];
+        const at = args.indexOf('--template');
+        const prebuild = args[0] === 'prebuild' && at !== -1;
+        return [name, prebuild ? args[at + 1] : (command ?? 'no prebuildCommand')];
+      })
+    );
+    expectThat('eas.json build profiles', Object.keys(profiles).length > 0, 'some', 'none');
+    expectEqual(
+      'eas.json prebuild templates',
+      templates,
+      Object.fromEntries(Object.keys(profiles).map((name) => [name, `${TEMPLATE}@${pinned}`]))
+    );
+  });
+
+  // Plain `npx expo prebuild`, and `expo run:android` / `run:ios` without native folders, take the
+  // template packed in expo. Its package.json differs by the version numbers alone; prebuild
+  // reads only the names of its dependencies (`updatePkgDependencies` keeps the project's own).
+  test("expo's own template (expo/template.tgz) has the pinned template's files", () => {
+    const packed = readTarball(
+      join(dirname(requireFromRoot.resolve('expo/package.json')), 'template.tgz')
+    );
+    /** @type {Map<string, Buffer>} */
+    const pinnedFiles = new Map();
+    /** @param {string} dir */
+    const walk = (dir) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else
+          pinnedFiles.set(
+            `package/${relative(templateDir, path).split(sep).join('/')}`,
+            readFileSync(path)
+          );
+      }
+    };
+    walk(templateDir);
+    /** @param {Buffer | undefined} json */
+    const withoutVersions = (json) => {
+      if (!json) return 'absent';
+      const { version, dependencies, ...rest } = JSON.parse(json.toString('utf8'));
+      return { ...rest, dependencies: Object.keys(dependencies ?? {}).sort() };
+    };
+    const paths = [...new Set([...packed.keys(), ...pinnedFiles.keys()])].sort();
+    const differing = paths.filter(
+      (p) =>
+        p !== 'package/package.json' &&
+        !(packed.get(p) && pinnedFiles.get(p)?.equals(/** @type {Buffer} */ (packed.get(p))))
+    );
+    expectEqual('files that differ or exist in one only', differing, []);
+    expectEqual(
+      'package.json, versions aside',
+      withoutVersions(packed.get('package/package.json')),
+      withoutVersions(pinnedFiles.get('package/package.json'))
+    );
+  });
+});
 
 // --- refused settings ---
 

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const requireFromRoot = createRequire(join(root, 'package.json'));
 export const expoCli = requireFromRoot.resolve('expo/bin/cli');
+/** The project template every prebuild starts from, pinned in devDependencies. */
+export const TEMPLATE = 'expo-template-bare-minimum';
 
 /** @typedef {{ code: number | null, stdout: string, stderr: string }} RunResult */
 
