@@ -41,12 +41,9 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         // when the camera opens.
         NSCameraUsageDescription: permissionTexts.camera,
         NSMicrophoneUsageDescription: permissionTexts.microphone,
-        // HTTPS only, in the app and in its web view; local-network loads stay open so a
-        // development build can reach the dev server.
-        NSAppTransportSecurity: {
-          NSAllowsArbitraryLoads: false,
-          NSAllowsLocalNetworking: true,
-        },
+        // HTTPS only, in the app and in its web view. Debug builds alone get the local-network
+        // exception, to reach the dev server (plugins/with-dev-server-access.js).
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
       },
     },
     android: {
@@ -91,6 +88,7 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       './plugins/with-no-data-extraction.js',
       './plugins/with-activity-config-changes.js',
       './plugins/with-no-url-schemes.js',
+      './plugins/with-dev-server-access.js',
       './plugins/with-capture-queries.js',
       './plugins/with-download-storage.js',
       [

@@ -2,7 +2,14 @@
 // in throwaway copies of the project, and checks the identity, appearance, device and
 // security settings in them, reading the files with Expo's own config-plugin readers.
 // Expected values come from app.settings.js. Run with `npm run test:native`; needs no network.
-import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -613,7 +620,12 @@ describe('ios project (settings as committed)', () => {
 
   test('HTTPS only', () => {
     const ats = info.NSAppTransportSecurity ?? {};
-    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent']) {
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      // Added to Debug builds alone, below.
+      'NSAllowsLocalNetworking',
+    ]) {
       expectThat(key, !ats[key], 'absent or false', ats[key] ?? 'absent');
     }
     const insecure = Object.entries(ats.NSExceptionDomains ?? {})
@@ -623,6 +635,33 @@ describe('ios project (settings as committed)', () => {
       )
       .map(([host]) => host);
     expectEqual('ATS exception domains allowing HTTP', insecure, []);
+  });
+
+  test('the local network is open to Debug builds alone, for the dev server', async () => {
+    const built = await builtInfoPlists(dir);
+    expectEqual('build configurations', Object.keys(built).sort(), ['Debug', 'Release']);
+    /** @param {Record<string, any>} plist */
+    const ats = (plist) => ({ ...plist.NSAppTransportSecurity });
+    expectEqual('Release Info.plist', built.Release, info);
+    expectEqual(
+      'Debug Info.plist beside its App Transport Security',
+      { ...built.Debug, NSAppTransportSecurity: null },
+      { ...info, NSAppTransportSecurity: null }
+    );
+    expectEqual('Debug App Transport Security', ats(built.Debug ?? {}), {
+      ...ats(info),
+      NSAllowsLocalNetworking: true,
+    });
+    // What EAS builds: `development` is the Debug configuration, the store profiles Release.
+    /** @type {Record<string, Record<string, any>>} */
+    const profiles = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build;
+    expectEqual(
+      'eas.json iOS build configurations',
+      Object.fromEntries(
+        Object.entries(profiles).map(([name, p]) => [name, p.ios?.buildConfiguration ?? 'Release'])
+      ),
+      { development: 'Debug', preview: 'Release', production: 'Release' }
+    );
   });
 
   test('version', () => {
@@ -644,6 +683,96 @@ describe('ios project (store-id overrides)', () => {
     ]);
   });
 });
+
+/** @type {{ PHASE_NAME: string, INFO_PLIST: string }} */
+const devServerPlugin = requireFromRoot('./plugins/with-dev-server-access.js');
+
+/**
+ * The Info.plist each build configuration of the app target ends up with: the project's, with
+ * the app target's script phases that take the processed Info.plist as input run on it as
+ * Xcode runs them (`/bin/sh`, the configuration's name in CONFIGURATION). `plutil` is a stand-in
+ * doing what macOS's does for `-replace KEYPATH -bool YES FILE`, and failing on anything else or
+ * on a key path whose container is missing.
+ * @param {string} dir
+ * @returns {Promise<Record<string, Record<string, any>>>}
+ */
+async function builtInfoPlists(dir) {
+  const { unquote } = IOSConfig.XcodeUtils;
+  const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+  const objects = project.hash.project.objects;
+  const [, target] = IOSConfig.Target.findFirstNativeTarget(project);
+  const phases = target.buildPhases
+    .map((/** @type {{ value: string }} */ p) => objects.PBXShellScriptBuildPhase?.[p.value])
+    .filter(Boolean);
+  const onInfoPlist = phases.filter((/** @type {any} */ p) =>
+    (p.inputPaths ?? []).map(unquote).includes(devServerPlugin.INFO_PLIST)
+  );
+  expectEqual(
+    'script phases on the processed Info.plist',
+    onInfoPlist.map((/** @type {any} */ p) => unquote(p.name)),
+    [devServerPlugin.PHASE_NAME]
+  );
+  const configurations = objects.XCConfigurationList[
+    target.buildConfigurationList
+  ].buildConfigurations.map((/** @type {{ comment: string }} */ c) => c.comment);
+  const shim = join(tmp, 'plutil-shim');
+  mkdirSync(shim, { recursive: true });
+  writeFileSync(
+    join(shim, 'plutil'),
+    `#!${process.execPath}
+const fs = require('node:fs');
+const plist = require(${JSON.stringify(fromConfigPlugins.resolve('@expo/plist'))}).default;
+const [op, keyPath, type, value, file, ...rest] = process.argv.slice(2);
+if (op !== '-replace' || type !== '-bool' || !['YES', 'NO'].includes(value) || !file || rest.length) {
+  console.error('plutil stand-in: unsupported arguments ' + process.argv.slice(2).join(' '));
+  process.exit(1);
+}
+const data = plist.parse(fs.readFileSync(file, 'utf8'));
+const keys = keyPath.split('.');
+const last = keys.pop();
+let holder = data;
+for (const key of keys) {
+  holder = holder[key];
+  if (typeof holder !== 'object' || holder === null) {
+    console.error('plutil stand-in: no container at ' + key);
+    process.exit(1);
+  }
+}
+holder[last] = value === 'YES';
+fs.writeFileSync(file, plist.build(data));
+`,
+    { mode: 0o755 }
+  );
+  const source = readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8');
+  /** @type {Record<string, Record<string, any>>} */
+  const built = {};
+  for (const configuration of configurations) {
+    const buildDir = join(tmp, 'xcode-build', configuration);
+    mkdirSync(join(buildDir, 'App.app'), { recursive: true });
+    const file = join(buildDir, 'App.app/Info.plist');
+    writeFileSync(file, source);
+    for (const phase of onInfoPlist) {
+      const script = unquote(phase.shellScript).replace(/\\n/g, '\n').replace(/\\"/g, '"');
+      const r = await run(unquote(phase.shellPath), ['-c', script], {
+        env: {
+          ...process.env,
+          PATH: `${shim}:${process.env.PATH}`,
+          CONFIGURATION: configuration,
+          TARGET_BUILD_DIR: buildDir,
+          INFOPLIST_PATH: 'App.app/Info.plist',
+        },
+      });
+      expectThat(
+        `${unquote(phase.name)} (${configuration})`,
+        r.code === 0,
+        'exit 0',
+        `exit ${r.code}: ${r.stderr}`
+      );
+    }
+    built[configuration] = plist.parse(readFileSync(file, 'utf8'));
+  }
+  return built;
+}
 
 /**
  * The distinct values of a build setting over the project's build configurations.

@@ -371,11 +371,8 @@ describe('app config', () => {
     expect(n.application().$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
   });
 
-  test('iOS loads HTTPS only', () => {
-    expect(n.ios.infoPlist.NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoads: false,
-      NSAllowsLocalNetworking: true,
-    });
+  test('iOS loads HTTPS only: the local-network exception is left to Debug builds', () => {
+    expect(n.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
   });
 
   test('the native appearance is light, with status-bar icons for the app colour from the splash on', () => {
