@@ -23,6 +23,7 @@ import {
   root,
   run,
 } from '../scripts/lib/project.mjs';
+import { linkedPackages } from '../scripts/lib/native_modules.mjs';
 import {
   copyProject,
   expectEqual,
@@ -896,6 +897,87 @@ describe('one template for npm run prebuild, EAS builds and plain expo prebuild'
       'package.json, versions aside',
       withoutVersions(packed.get('package/package.json')),
       withoutVersions(pinnedFiles.get('package/package.json'))
+    );
+  });
+});
+
+// --- what the linked libraries bring ---
+
+describe('android: only what the linked libraries need is in the merged manifest', () => {
+  /** @type {AndroidManifest} */ let manifest;
+  /** @type {Awaited<ReturnType<typeof linkedPackages>>} */ let linked;
+  before(async () => {
+    const { dir } = await succeeded(builds.plain);
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      await AndroidConfig.Paths.getAndroidManifestAsync(dir)
+    );
+    linked = await linkedPackages('android');
+  });
+
+  /**
+   * The queried intents and the application's components of a manifest, by kind.
+   * @param {AndroidManifest} m
+   */
+  const entriesOf = (m) => {
+    /** @type {Record<string, any>} */
+    const root = m.manifest;
+    const app = root.application?.[0] ?? {};
+    return [
+      ...(root.queries ?? []).flatMap((/** @type {any} */ q) =>
+        (q.intent ?? []).map(
+          (/** @type {any} */ i) =>
+            `query ${[...(i.action ?? []), ...(i.category ?? []), ...(i.data ?? [])]
+              .map((e) => e.$['android:name'] ?? `scheme ${e.$['android:scheme']}`)
+              .join(' ')}`
+        )
+      ),
+      ...['provider', 'service', 'receiver', 'activity'].flatMap((kind) =>
+        (app[kind] ?? []).map((/** @type {any} */ c) => `${kind} ${c.$['android:name']}`)
+      ),
+    ];
+  };
+
+  test('the app queries the camera apps alone: no browser look-up, the app hands no link on', () => {
+    expectEqual(
+      'main manifest queries',
+      entriesOf(manifest).filter((e) => e.startsWith('query ')),
+      CAPTURE_ACTIONS.map((a) => `query ${a}`)
+    );
+  });
+
+  test("linked libraries add no query, provider or component but the web view's own", async () => {
+    /** @type {string[]} */
+    const added = [];
+    for (const { name, dirs } of linked) {
+      for (const dir of dirs) {
+        const file = join(dir, 'src/main/AndroidManifest.xml');
+        if (!existsSync(file)) continue;
+        const m = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+        added.push(...entriesOf(m).map((e) => `${name}: ${e}`));
+      }
+    }
+    expectEqual('entries the linked libraries merge in', added.sort(), [
+      // The Payment Request API of pages (Chromium's payment apps), and the camera's file URI.
+      'react-native-webview: provider .RNCWebViewFileProvider',
+      'react-native-webview: query org.chromium.intent.action.IS_READY_TO_PAY',
+      'react-native-webview: query org.chromium.intent.action.PAY',
+      'react-native-webview: query org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+    ]);
+  });
+
+  // expo-status-bar is not linked (test/linked_packages.mjs): its theme attribute would then have
+  // no definition, and its activity listener, the only reader, is not there to hide the bar.
+  test('no theme hides the status bar', async () => {
+    const { dir } = await succeeded(builds.plain);
+    const styles = readFileSync(
+      await AndroidConfig.Paths.getResourceXMLPathAsync(dir, { name: 'styles' }),
+      'utf8'
+    );
+    expectThat(
+      'styles.xml',
+      !styles.includes('expoStatusBarHidden'),
+      'no expoStatusBarHidden',
+      'set'
     );
   });
 });
