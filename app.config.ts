@@ -41,8 +41,9 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         // when the camera opens.
         NSCameraUsageDescription: permissionTexts.camera,
         NSMicrophoneUsageDescription: permissionTexts.microphone,
-        // HTTPS only, in the app and in its web view. Debug builds alone get the local-network
-        // exception, to reach the dev server (plugins/with-dev-server-access.js).
+        // HTTPS only, in the app and in its web view; local-network loads stay open so a
+        // Debug build can reach the dev server, in Debug builds alone: their build phase adds
+        // the exception (plugins/with-dev-server-access.js).
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
       },
     },

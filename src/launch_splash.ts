@@ -1,4 +1,13 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { requireOptionalNativeModule } from 'expo';
+
+/**
+ * expo-splash-screen's native module (`SplashScreenModule` on both platforms), called directly:
+ * the package's JavaScript only forwards these two calls to it, and does nothing without it.
+ */
+const splashScreen = requireOptionalNativeModule<{
+  preventAutoHideAsync(): Promise<boolean>;
+  hide(): void;
+}>('ExpoSplashScreen');
 
 /** The longest the splash is held for a first page that does not come. */
 export const SPLASH_FAILSAFE_MS = 10_000;
@@ -19,7 +28,7 @@ class LaunchSplash {
     clearTimeout(this.failsafe);
     this.failsafe = setTimeout(() => this.release(), SPLASH_FAILSAFE_MS);
     // Should the native side refuse, the splash hides on the first mount, as it would anyway.
-    SplashScreen.preventAutoHideAsync().catch(() => {});
+    splashScreen?.preventAutoHideAsync().catch(() => {});
   }
 
   /** Hides the splash, the first time only. */
@@ -27,7 +36,7 @@ class LaunchSplash {
     if (!this.held) return;
     this.held = false;
     clearTimeout(this.failsafe);
-    SplashScreen.hide();
+    splashScreen?.hide();
   }
 }
 

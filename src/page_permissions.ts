@@ -1,4 +1,4 @@
-import settings from '../app.settings';
+import { pagePermissions } from '../app.settings';
 
 // What the web application may ask the device for, from the `pagePermissions` setting; the
 // build declares the matching platform permissions and usage texts, and each platform's web
@@ -6,4 +6,4 @@ import settings from '../app.settings';
 
 /** Whether `pagePermissions` lists `entry`. */
 export const pageMayUse = (entry: 'camera' | 'microphone' | 'location'): boolean =>
-  (settings.pagePermissions as readonly string[]).includes(entry);
+  (pagePermissions as readonly string[]).includes(entry);

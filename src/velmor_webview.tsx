@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import settings from '../app.settings';
+import { appColor, appLinks, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
 import { launchSplash } from './launch_splash';
 import { LoadProgress, LoadProgressBar } from './load_progress';
@@ -15,7 +15,7 @@ import { PlatformWebView } from './webview/platform_web_view';
 import type { NavigationDecision, NavigationRequest } from './webview/shared';
 
 /** The organisation's web application, fixed when the app is built. */
-export const startUrl: string = settings.startUrl;
+export { startUrl };
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
@@ -88,8 +88,8 @@ export function CorvaleWebview() {
   const [state] = useState(() => new CorvaleWebViewState());
   useBackNavigation(state.navigateController);
   const keyboardHeight = useKeyboardHeight();
-  const launchLink = useInitialLink(startUrl, settings.appLinks);
-  useIncomingLinks(startUrl, settings.appLinks, state.openLink);
+  const launchLink = useInitialLink(startUrl, appLinks);
+  useIncomingLinks(startUrl, appLinks, state.openLink);
   return (
     // The edges are additive: the view's bottom padding is the safe-area inset plus the
     // keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState), so the web view ends
@@ -97,7 +97,7 @@ export function CorvaleWebview() {
     <SafeAreaView
       testID="web-page-screen"
       edges={ALL_EDGES}
-      style={{ flex: 1, backgroundColor: settings.appColor, paddingBottom: keyboardHeight }}>
+      style={{ flex: 1, backgroundColor: appColor, paddingBottom: keyboardHeight }}>
       <View style={styles.page}>
         {/* Held back, under the launch splash, until the platform says which link (if any)
             opened the app, so the start address is not loaded only to be left at once. */}
@@ -116,7 +116,7 @@ export function CorvaleWebview() {
         {/* Over the top of the page, inside the safe area; animated outside React's commits. */}
         <LoadProgressBar
           progress={state.loadProgress}
-          color={progressColorOver(settings.appColor)}
+          color={progressColorOver(appColor)}
         />
       </View>
     </SafeAreaView>
