@@ -1,29 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Keyboard, Platform } from 'react-native';
+// Metro and Jest pick `use_keyboard_height.android.ts` on Android.
 
-/**
- * The height of the Android soft keyboard while it is shown, else 0.
- *
- * Edge to edge, the window no longer resizes for the keyboard and the safe-area insets leave it
- * out, so the page would run on under it. The height is the one React Native reports
- * (`ReactRootView.CustomGlobalLayoutListener.checkForKeyboardEvents`): the IME inset less the
- * system bars', sent again whenever it changes while the keyboard stays shown (an emoji panel, a
- * suggestion strip, another keyboard). A floating keyboard has no bottom inset, so its height
- * comes out negative: it covers nothing to pad for. iOS needs nothing: WKWebView keeps its
- * focused field clear of the keyboard itself.
- */
+/** The keyboard height the page keeps clear of: none on iOS, where WKWebView keeps its focused field clear of the keyboard itself. */
 export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(Math.max(0, e.endCoordinates.height))
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
+  return 0;
 }

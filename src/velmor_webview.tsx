@@ -114,10 +114,7 @@ export function CorvaleWebview() {
           />
         )}
         {/* Over the top of the page, inside the safe area; animated outside React's commits. */}
-        <LoadProgressBar
-          progress={state.loadProgress}
-          color={progressColorOver(appColor)}
-        />
+        <LoadProgressBar progress={state.loadProgress} color={progressColorOver(appColor)} />
       </View>
     </SafeAreaView>
   );

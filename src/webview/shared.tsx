@@ -144,96 +144,63 @@ export function usePageEvents(
   failedUrl: (event: WebViewErrorEvent, pages: PageRecord) => string | null
 ) {
   const latest = useLatest(config);
-  const [controller] = useState(() => new WebViewController());
-  const pages = useRef<PageRecord>({
-    lastStarted: null,
-    lastFinished: null,
-    failed: null,
-    failures: 0,
+  // Made once: the handlers read the latest configuration, so the native view's props stay.
+  const [events] = useState(() => {
+    const controller = new WebViewController();
+    const pages: { readonly current: PageRecord } = {
+      current: { lastStarted: null, lastFinished: null, failed: null, failures: 0 },
+    };
+    let created = false;
+    return {
+      controller,
+      pages,
+      latest,
+      handlers: {
+        ref: (handle: NativeWebViewHandle | null) => {
+          controller.attach(handle);
+          if (handle && !created) {
+            created = true;
+            latest.current.onWebViewCreated?.(controller);
+          }
+        },
+        onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
+          pages.current.lastStarted = nativeEvent.url;
+          latest.current.onPageStarted?.(nativeEvent.url);
+        },
+        // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
+        onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {
+          pages.current.lastFinished = nativeEvent.url;
+          // Android sends a failed load's finish just before its error
+          // (`RNCWebViewClient.onReceivedError`), which then marks the page failed again.
+          pages.current.failed = null;
+          latest.current.onPageFinished?.(nativeEvent.url);
+        },
+        onNavigationStateChange: (state: WebViewNavigation) => controller.record(state),
+        onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
+          controller.record(nativeEvent);
+          latest.current.onLoadProgress?.(nativeEvent.progress);
+        },
+        // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is
+        // the engine's main-frame callback, iOS's `didFailProvisionalNavigation` the top frame's.
+        // Preventing the default keeps the library's error overlay and warning off the page.
+        onError: (event: WebViewErrorEvent) => {
+          event.preventDefault();
+          pages.current.failed = failedUrl(event, pages.current);
+          pages.current.failures += 1;
+          controller.record(event.nativeEvent);
+          latest.current.onLoadFailed?.();
+        },
+        onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
+          const delegate = latest.current.navigationDelegate;
+          if (!delegate) return true;
+          return (
+            delegate({ url: request.url, isMainFrame: request.isTopFrame ?? null }) === 'navigate'
+          );
+        },
+      },
+    };
   });
-  const created = useRef(false);
-
-  const ref = useCallback(
-    (handle: NativeWebViewHandle | null) => {
-      controller.attach(handle);
-      if (handle && !created.current) {
-        created.current = true;
-        latest.current.onWebViewCreated?.(controller);
-      }
-    },
-    [controller, latest]
-  );
-
-  const onLoadStart = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      pages.current.lastStarted = nativeEvent.url;
-      latest.current.onPageStarted?.(nativeEvent.url);
-    },
-    [latest]
-  );
-
-  // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
-  const onLoad = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      pages.current.lastFinished = nativeEvent.url;
-      // Android sends a failed load's finish just before its error
-      // (`RNCWebViewClient.onReceivedError`), which then marks the page failed again.
-      pages.current.failed = null;
-      latest.current.onPageFinished?.(nativeEvent.url);
-    },
-    [latest]
-  );
-
-  const onNavigationStateChange = useCallback(
-    (state: WebViewNavigation) => controller.record(state),
-    [controller]
-  );
-
-  const onLoadProgress = useCallback(
-    ({ nativeEvent }: WebViewProgressEvent) => {
-      controller.record(nativeEvent);
-      latest.current.onLoadProgress?.(nativeEvent.progress);
-    },
-    [controller, latest]
-  );
-
-  // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is the
-  // engine's main-frame callback, iOS's `didFailProvisionalNavigation` the top frame's.
-  // Preventing the default keeps the library's error overlay and warning off the page.
-  const onError = useCallback(
-    (event: WebViewErrorEvent) => {
-      event.preventDefault();
-      pages.current.failed = failedUrl(event, pages.current);
-      pages.current.failures += 1;
-      controller.record(event.nativeEvent);
-      latest.current.onLoadFailed?.();
-    },
-    [controller, failedUrl, latest]
-  );
-
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest): boolean => {
-      const delegate = latest.current.navigationDelegate;
-      if (!delegate) return true;
-      return delegate({ url: request.url, isMainFrame: request.isTopFrame ?? null }) === 'navigate';
-    },
-    [latest]
-  );
-
-  return {
-    controller,
-    pages,
-    latest,
-    handlers: {
-      ref,
-      onLoadStart,
-      onLoad,
-      onNavigationStateChange,
-      onLoadProgress,
-      onError,
-      onShouldStartLoadWithRequest,
-    },
-  };
+  return events;
 }
 
 /**
