@@ -6,26 +6,46 @@ import { appColor, appLinks, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
 import { launchSplash } from './launch_splash';
 import { LoadProgress, LoadProgressBar } from './load_progress';
-import { urlForLog } from './log_url';
 import { useIncomingLinks, useInitialLink } from './use_app_links';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
-import type { WebViewController } from './webview/controller';
+import type { WebViewController } from './webview/shared';
 import { PlatformWebView } from './webview/platform_web_view';
-import type { NavigationDecision, NavigationRequest } from './webview/shared';
 
 /** The organisation's web application, fixed when the app is built. */
 export { startUrl };
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
-/** The load bar's colour: near-black over a light app colour, near-white over a dark one. */
-const progressColorOver = (appColor: string) =>
-  barStyleOver(appColor) === 'dark' ? 'rgba(0, 0, 0, 0.65)' : 'rgba(255, 255, 255, 0.85)';
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
+
+/**
+ * A page URL as the console log may show it. The log reaches logcat and the iOS system log in
+ * release builds too, so there the URL loses what may carry a secret (user info, query and
+ * fragment: an OAuth code, a token, a magic-link key), each cut marked with "…". Development
+ * builds log it exactly as reported.
+ */
+export function urlForLog(url: string): string {
+  if (__DEV__) return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Nothing here can be told apart from a secret.
+    return url === '' ? '' : '…';
+  }
+  const hierarchical = parsed.href.startsWith(`${parsed.protocol}//`);
+  const userInfo = parsed.username !== '' || parsed.password !== '' ? '…@' : '';
+  return (
+    parsed.protocol +
+    (hierarchical ? `//${userInfo}${parsed.host}` : '') +
+    parsed.pathname +
+    (parsed.search !== '' ? '?…' : '') +
+    (parsed.hash !== '' ? '#…' : '')
+  );
+}
 
 /** The home page's state: created once with the screen, it lives as long as the page. */
 export class CorvaleWebViewState {
@@ -72,8 +92,6 @@ export class CorvaleWebViewState {
     launchSplash.release();
   };
 
-  readonly allowNavigation = (_request: NavigationRequest): NavigationDecision => 'navigate';
-
   /** A link to one of the web application's pages, opened while the app runs. */
   readonly openLink = (url: string): void => {
     void this.controllerPromise.then((controller) => controller.load(url));
@@ -104,7 +122,6 @@ export function CorvaleWebview() {
         {launchLink !== undefined && (
           <PlatformWebView
             initialUrl={launchLink ?? startUrl}
-            navigationDelegate={state.allowNavigation}
             onWebViewCreated={state.onWebViewCreated}
             onPageStarted={state.onPageStarted}
             onPageFinished={state.onPageFinished}
@@ -113,8 +130,14 @@ export function CorvaleWebview() {
             onContentLost={state.onPageUnavailable}
           />
         )}
-        {/* Over the top of the page, inside the safe area; animated outside React's commits. */}
-        <LoadProgressBar progress={state.loadProgress} color={progressColorOver(appColor)} />
+        {/* Over the top of the page, inside the safe area; animated outside React's commits;
+            near-black over a light app colour, near-white over a dark one. */}
+        <LoadProgressBar
+          progress={state.loadProgress}
+          color={
+            barStyleOver(appColor) === 'dark' ? 'rgba(0, 0, 0, 0.65)' : 'rgba(255, 255, 255, 0.85)'
+          }
+        />
       </View>
     </SafeAreaView>
   );

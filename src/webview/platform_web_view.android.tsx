@@ -7,10 +7,9 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { pageMayUse } from '../page_permissions';
-import type { WebViewController } from './controller';
 import {
   type PageRecord,
+  pageMayUse,
   SHARED_SETTINGS,
   useControllerLoads,
   useNativeView,
@@ -19,6 +18,7 @@ import {
   useRetryOnReturn,
   useReturnFromBackground,
   type WebViewConfiguration,
+  type WebViewController,
 } from './shared';
 
 /**

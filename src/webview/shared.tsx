@@ -2,38 +2,99 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { pagePermissions } from '../../app.settings';
 import { useLatest } from '../use_latest';
 import { useNetworkReturn } from '../use_network_return';
-import { type NativeWebViewHandle, WebViewController } from './controller';
 
-// What both platforms' web view layers share: the settings every view gets, the page events and
-// what they leave on record, and the clocks of recovery and retry. Each platform's file builds
-// its view on these.
+// What both platforms' web view layers share: the controller the screen drives them with, the
+// settings every view gets, the page events and what they leave on record, and the clocks of
+// recovery and retry. Each platform's file builds its view on these.
 
-export type NavigationDecision = 'navigate' | 'prevent';
+/** What the native view last reported about its history. */
+interface NavigationSnapshot {
+  readonly canGoBack?: boolean;
+  readonly url?: string | null;
+}
 
-export interface NavigationRequest {
-  readonly url: string;
+/** The part of react-native-webview's ref the controller drives. */
+export interface NativeWebViewHandle {
+  goBack(): void;
+  reload(): void;
+}
+
+/**
+ * Drives the screen's web view. It stays valid for the life of the screen, across replacements
+ * of the native view: it always speaks to the view that is mounted now.
+ *
+ * The native view cannot be asked whether it can go back, so the answer is the one the view gave
+ * with its latest event (every load start, finish, progress and navigation change carries it).
+ */
+export class WebViewController {
+  private view: NativeWebViewHandle | null = null;
+  private loader: ((url: string) => void) | null = null;
+  private backPossible = false;
+  private lastUrl: string | null = null;
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.backPossible);
+  }
+
+  /** Starts one step back in the view's history; the page loads afterwards. */
+  goBack(): Promise<void> {
+    this.view?.goBack();
+    return Promise.resolve();
+  }
+
   /**
-   * Null where the platform does not say: Android may ask for sub-frames too, and
-   * `RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest)` drops the engine's
-   * `isForMainFrame`.
+   * Loads a page in the view, as a link followed would: it joins the history, so Back returns
+   * to the page shown before. Loading the page the view already shows does nothing.
    */
-  readonly isMainFrame: boolean | null;
+  load(url: string): Promise<void> {
+    this.loader?.(url);
+    return Promise.resolve();
+  }
+
+  /** The URL of the page the view last reported, or null before its first event. */
+  currentUrl(): string | null {
+    return this.lastUrl;
+  }
+
+  /** @internal Called by the web view component. */
+  attach(view: NativeWebViewHandle | null): void {
+    this.view = view;
+  }
+
+  /** @internal Called by the web view component with how it loads a page in place. */
+  attachLoader(loader: (url: string) => void): void {
+    this.loader = loader;
+  }
+
+  /** @internal Called by the web view component with every navigation-bearing event. */
+  record(snapshot: NavigationSnapshot): void {
+    if (typeof snapshot.canGoBack === 'boolean') this.backPossible = snapshot.canGoBack;
+    if (typeof snapshot.url === 'string' && snapshot.url !== '') this.lastUrl = snapshot.url;
+  }
+
+  /** @internal The native view was replaced by a fresh one, whose history is empty. */
+  forgetHistory(): void {
+    this.backPossible = false;
+  }
+
+  /** @internal */
+  reload(): void {
+    this.view?.reload();
+  }
 }
 
 /** What the screen sets; everything else is the layer's own fixed setting. */
 export interface WebViewConfiguration {
   readonly initialUrl: string;
-  /** Asked before every navigation; without it every navigation goes ahead. */
-  readonly navigationDelegate?: (request: NavigationRequest) => NavigationDecision;
   /** Called once, when the native view exists, with a controller valid for the screen's life. */
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
@@ -46,7 +107,19 @@ export interface WebViewConfiguration {
   readonly onContentLost?: () => void;
 }
 
-/** Everything goes through the navigation delegate: no URL is ever handed to another app. */
+/**
+ * Whether `pagePermissions` lists `entry`: the build declares the platform permissions and usage
+ * texts of what the web application may ask the device for, and each platform's view lets the
+ * page use them.
+ */
+export function pageMayUse(entry: 'camera' | 'microphone' | 'location'): boolean {
+  return (pagePermissions as readonly string[]).includes(entry);
+}
+
+/**
+ * Every navigation goes ahead in the view: react-native-webview hands a URL that matches none of
+ * these origins to `Linking.openURL` (`createOnShouldStartLoadWithRequest`), so none ever is.
+ */
 const ALL_ORIGINS = ['*'];
 
 // The library overlays its own spinner on a reloading page; the engine's own state is wanted.
@@ -189,13 +262,6 @@ export function usePageEvents(
           pages.current.failures += 1;
           controller.record(event.nativeEvent);
           latest.current.onLoadFailed?.();
-        },
-        onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest): boolean => {
-          const delegate = latest.current.navigationDelegate;
-          if (!delegate) return true;
-          return (
-            delegate({ url: request.url, isMainFrame: request.isTopFrame ?? null }) === 'navigate'
-          );
         },
       },
     };
