@@ -7,8 +7,7 @@ import { barStyleOver } from './bar_style';
 import { launchSplash } from './launch_splash';
 import { LoadProgress, LoadProgressBar } from './load_progress';
 import { useIncomingLinks, useInitialLink } from './use_app_links';
-import { useBackNavigation } from './use_back_navigation';
-import { useKeyboardHeight } from './use_keyboard_height';
+import { useBackNavigation, useKeyboardHeight } from './system_input';
 import type { WebViewController } from './webview/shared';
 import { PlatformWebView } from './webview/platform_web_view';
 
