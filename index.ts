@@ -1,4 +1,4 @@
-import { launchSplash } from './src/launch_splash';
+import { launchSplash } from './src/loading';
 import { main } from './src/main';
 
 launchSplash.hold();

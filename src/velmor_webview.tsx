@@ -4,8 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appColor, appLinks, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
-import { launchSplash } from './launch_splash';
-import { LoadProgress, LoadProgressBar } from './load_progress';
+import { launchSplash, LoadProgress, LoadProgressBar } from './loading';
 import { useIncomingLinks, useInitialLink } from './use_app_links';
 import { useBackNavigation, useKeyboardHeight } from './system_input';
 import type { WebViewController } from './webview/shared';
@@ -13,8 +12,6 @@ import { PlatformWebView } from './webview/platform_web_view';
 
 /** The organisation's web application, fixed when the app is built. */
 export { startUrl };
-
-const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -52,11 +49,15 @@ export class CorvaleWebViewState {
   readonly controllerPromise: Promise<WebViewController>;
   /** The bar over the page while a load takes a while. */
   readonly loadProgress = new LoadProgress();
-  private fulfilController!: (controller: WebViewController) => void;
+  /**
+   * Reports the screen's controller: the promise's own resolve, which settles it once, so it
+   * keeps its first controller and ignores later reports.
+   */
+  onWebViewCreated!: (controller: WebViewController) => void;
 
   constructor() {
     this.controllerPromise = new Promise((resolve) => {
-      this.fulfilController = resolve;
+      this.onWebViewCreated = resolve;
     });
   }
 
@@ -69,11 +70,6 @@ export class CorvaleWebViewState {
         return !canGoBack;
       })
     );
-
-  readonly onWebViewCreated = (controller: WebViewController): void => {
-    // A promise settles once: it keeps its first controller and ignores later reports.
-    this.fulfilController(controller);
-  };
 
   readonly onPageStarted = (url: string): void => {
     console.log('Page started loading: ' + urlForLog(url));
@@ -108,12 +104,11 @@ export function CorvaleWebview() {
   const launchLink = useInitialLink(startUrl, appLinks);
   useIncomingLinks(startUrl, appLinks, state.openLink);
   return (
-    // The edges are additive: the view's bottom padding is the safe-area inset plus the
-    // keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState), so the web view ends
-    // above the keyboard.
+    // Every edge is additive (SafeAreaView's default edges): the view's bottom padding is the
+    // safe-area inset plus the keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState),
+    // so the web view ends above the keyboard.
     <SafeAreaView
       testID="web-page-screen"
-      edges={ALL_EDGES}
       style={{ flex: 1, backgroundColor: appColor, paddingBottom: keyboardHeight }}>
       <View style={styles.page}>
         {/* Held back, under the launch splash, until the platform says which link (if any)

@@ -13,7 +13,7 @@ import {
   settle,
   theWebView,
 } from '../../test/driver';
-import { launchSplash, SPLASH_FAILSAFE_MS } from '../launch_splash';
+import { launchSplash, SPLASH_FAILSAFE_MS } from '../loading';
 
 // expo-splash-screen's native module (SplashScreenModule), the one part that needs a device.
 jest.mock('expo-modules-core', () => {

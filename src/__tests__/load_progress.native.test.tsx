@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { NativeAnimatedStandIn } from '../../test/native_animated';
-import { LoadProgress, LoadProgressBar, SHOW_AFTER_MS } from '../load_progress';
+import { LoadProgress, LoadProgressBar, SHOW_AFTER_MS } from '../loading';
 
 // The bar's animations run on the native driver's stand-in (test/setup.ts).
 

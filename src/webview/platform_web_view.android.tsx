@@ -127,10 +127,10 @@ function useRendererRecovery(
       const reported = (nativeEvent as { url?: unknown }).url;
       const url =
         (typeof reported === 'string' && reported !== '' ? reported : null) ??
-        controller.currentUrl() ??
+        controller.lastUrl ??
         configRef.current.initialUrl;
-      // The old history died with the renderer.
-      controller.forgetHistory();
+      // The old history died with the renderer: the fresh view cannot go back.
+      controller.record({ canGoBack: false });
       // A fresh view that dies before it reports anything is reopened at the same page.
       controller.record({ url });
       if (mayRecover()) {

@@ -39,7 +39,8 @@ export class WebViewController {
   private view: NativeWebViewHandle | null = null;
   private loader: ((url: string) => void) | null = null;
   private backPossible = false;
-  private lastUrl: string | null = null;
+  /** The URL of the page the view last reported, or null before its first event. */
+  lastUrl: string | null = null;
 
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this.backPossible);
@@ -60,11 +61,6 @@ export class WebViewController {
     return Promise.resolve();
   }
 
-  /** The URL of the page the view last reported, or null before its first event. */
-  currentUrl(): string | null {
-    return this.lastUrl;
-  }
-
   /** @internal Called by the web view component. */
   attach(view: NativeWebViewHandle | null): void {
     this.view = view;
@@ -79,11 +75,6 @@ export class WebViewController {
   record(snapshot: NavigationSnapshot): void {
     if (typeof snapshot.canGoBack === 'boolean') this.backPossible = snapshot.canGoBack;
     if (typeof snapshot.url === 'string' && snapshot.url !== '') this.lastUrl = snapshot.url;
-  }
-
-  /** @internal The native view was replaced by a fresh one, whose history is empty. */
-  forgetHistory(): void {
-    this.backPossible = false;
   }
 
   /** @internal */
