@@ -13,9 +13,6 @@ const splashScreen = requireOptionalNativeModule<{
   hide(): void;
 }>('ExpoSplashScreen');
 
-/** The longest the splash is held for a first page that does not come. */
-export const SPLASH_FAILSAFE_MS = 10_000;
-
 /**
  * The launch splash. Left alone, expo-splash-screen hides it as soon as the first React view
  * mounts (`SplashScreenManager`'s CONTENT_APPEARED listener, unless `preventAutoHideCalled`),
@@ -23,6 +20,8 @@ export const SPLASH_FAILSAFE_MS = 10_000;
  * can be shown, or has failed, or the failsafe runs out; then it is hidden once.
  */
 class LaunchSplash {
+  /** The longest the splash is held for a first page that does not come. */
+  readonly failsafeMs = 10_000;
   private held = false;
   private failsafe: ReturnType<typeof setTimeout> | undefined;
 
@@ -30,7 +29,7 @@ class LaunchSplash {
   hold(): void {
     this.held = true;
     clearTimeout(this.failsafe);
-    this.failsafe = setTimeout(() => this.release(), SPLASH_FAILSAFE_MS);
+    this.failsafe = setTimeout(() => this.release(), this.failsafeMs);
     // Should the native side refuse, the splash hides on the first mount, as it would anyway.
     splashScreen?.preventAutoHideAsync().catch(() => {});
   }
@@ -46,8 +45,6 @@ class LaunchSplash {
 
 export const launchSplash = new LaunchSplash();
 
-/** A load shorter than this shows no bar at all. */
-export const SHOW_AFTER_MS = 500;
 const FADE_MS = 150;
 
 /**
@@ -62,6 +59,9 @@ const FADE_MS = 150;
  * ends before the delay starts no animation at all, and nothing ever re-renders the web view.
  */
 export class LoadProgress {
+  /** A load shorter than this shows no bar at all. */
+  static readonly SHOW_AFTER_MS = 500;
+
   readonly shown = new Animated.Value(0, { useNativeDriver: true });
   readonly fraction = new Animated.Value(0, { useNativeDriver: true });
   private loading = false;
@@ -78,7 +78,7 @@ export class LoadProgress {
     this.latest = progress;
     if (!this.loading) {
       this.loading = true;
-      this.showTimer = setTimeout(this.show, SHOW_AFTER_MS);
+      this.showTimer = setTimeout(this.show, LoadProgress.SHOW_AFTER_MS);
     } else if (this.visible) {
       this.animate(this.fraction, progress);
     }

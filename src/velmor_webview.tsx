@@ -10,9 +10,6 @@ import { useBackNavigation, useKeyboardHeight } from './system_input';
 import type { WebViewController } from './webview/shared';
 import { PlatformWebView } from './webview/platform_web_view';
 
-/** The organisation's web application, fixed when the app is built. */
-export { startUrl };
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });

@@ -13,7 +13,7 @@ import {
   settle,
   theWebView,
 } from '../../test/driver';
-import { launchSplash, SPLASH_FAILSAFE_MS } from '../loading';
+import { launchSplash } from '../loading';
 
 // expo-splash-screen's native module (SplashScreenModule), the one part that needs a device.
 jest.mock('expo-modules-core', () => {
@@ -60,7 +60,7 @@ test('the splash is held before the first render and stays while the first page 
   await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
   sendEvent(theWebView(), 'onLoadingProgress', pageEvent(URL_, { progress: 0.6 }));
-  act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS - 1));
+  act(() => jest.advanceTimersByTime(launchSplash.failsafeMs - 1));
   expect(hide).not.toHaveBeenCalled();
 });
 
@@ -71,14 +71,14 @@ test.each(endings)('it is hidden once, on %s', async (_name, ending) => {
   // Later pages and the failsafe hide nothing more.
   settle();
   followLink(theWebView(), URL_ + '/next');
-  act(() => jest.advanceTimersByTime(2 * SPLASH_FAILSAFE_MS));
+  act(() => jest.advanceTimersByTime(2 * launchSplash.failsafeMs));
   expect(hide).toHaveBeenCalledTimes(1);
 });
 
 test('a first load that never ends is cut short by the failsafe, once', async () => {
   await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
-  act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS));
+  act(() => jest.advanceTimersByTime(launchSplash.failsafeMs));
   expect(hide).toHaveBeenCalledTimes(1);
   settle();
   expect(hide).toHaveBeenCalledTimes(1);

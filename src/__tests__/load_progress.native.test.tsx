@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { NativeAnimatedStandIn } from '../../test/native_animated';
-import { LoadProgress, LoadProgressBar, SHOW_AFTER_MS } from '../loading';
+import { LoadProgress, LoadProgressBar } from '../loading';
 
 // The bar's animations run on the native driver's stand-in (test/setup.ts).
 
@@ -34,7 +34,7 @@ describe('the load progress bar', () => {
   test('a slow load shows it after half a second, following the progress, gone at the end', () => {
     const { progress, opacity, width } = renderBar();
     act(() => progress.onProgress(0.1));
-    wait(SHOW_AFTER_MS - 50);
+    wait(LoadProgress.SHOW_AFTER_MS - 50);
     expect(opacity()).toBe(0);
     wait(400);
     expect(opacity()).toBe(1);

@@ -158,10 +158,10 @@ export interface Incarnation {
  * `replaceView` mounts a fresh native view (empty history) at a URL.
  */
 export function useNativeView(initialUrl: string) {
-  const [incarnation, setIncarnation] = useState<Incarnation>(() => ({
+  const [incarnation, setIncarnation] = useState<Incarnation>({
     generation: 0,
     source: { uri: initialUrl },
-  }));
+  });
   const loadInPlace = useCallback((uri: string) => {
     setIncarnation((current) => ({
       ...current,
@@ -266,15 +266,14 @@ export function usePageEvents(
  * is not reloaded for ever.
  */
 export function useRecoveryBudget(): () => boolean {
-  const losses = useRef<number[]>([]);
+  // When each allowed recovery happened; the one `MAX_RECOVERIES` back decides.
+  const recoveries = useRef<number[]>([]);
   return useCallback(() => {
     const now = Date.now();
-    const recent = losses.current.filter((at) => now - at < RECOVERY_WINDOW_MS);
-    if (recent.length >= MAX_RECOVERIES) {
-      losses.current = recent;
-      return false;
-    }
-    losses.current = [...recent, now];
+    const times = recoveries.current;
+    const oldest = times[times.length - MAX_RECOVERIES];
+    if (oldest !== undefined && now - oldest < RECOVERY_WINDOW_MS) return false;
+    times.push(now);
     return true;
   }, []);
 }
