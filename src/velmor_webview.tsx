@@ -6,7 +6,7 @@ import { appColor, appLinks, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
 import { launchSplash, LoadProgress, LoadProgressBar } from './loading';
 import { useIncomingLinks, useInitialLink } from './use_app_links';
-import { useBackNavigation, useKeyboardHeight } from './system_input';
+import { useSystemInput } from './system_input';
 import type { WebViewController } from './webview/shared';
 import { PlatformWebView } from './webview/platform_web_view';
 
@@ -96,8 +96,7 @@ export class CorvaleWebViewState {
  */
 export function CorvaleWebview() {
   const [state] = useState(() => new CorvaleWebViewState());
-  useBackNavigation(state.navigateController);
-  const keyboardHeight = useKeyboardHeight();
+  const keyboardHeight = useSystemInput(state.navigateController);
   const launchLink = useInitialLink(startUrl, appLinks);
   useIncomingLinks(startUrl, appLinks, state.openLink);
   return (

@@ -42,6 +42,11 @@ export class WebViewController {
   /** The URL of the page the view last reported, or null before its first event. */
   lastUrl: string | null = null;
 
+  /** @internal Called by the web view component with the native view mounted now. */
+  attach(view: NativeWebViewHandle | null): void {
+    this.view = view;
+  }
+
   canGoBack(): Promise<boolean> {
     return Promise.resolve(this.backPossible);
   }
@@ -59,11 +64,6 @@ export class WebViewController {
   load(url: string): Promise<void> {
     this.loader?.(url);
     return Promise.resolve();
-  }
-
-  /** @internal Called by the web view component. */
-  attach(view: NativeWebViewHandle | null): void {
-    this.view = view;
   }
 
   /** @internal Called by the web view component with how it loads a page in place. */
