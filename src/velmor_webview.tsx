@@ -95,7 +95,7 @@ export class CorvaleWebViewState {
  * inside the safe area, with the back button stepping through its history.
  */
 export function CorvaleWebview() {
-  const [state] = useState(() => new CorvaleWebViewState());
+  const state = useState(() => new CorvaleWebViewState())[0];
   const keyboardHeight = useSystemInput(state.navigateController);
   const launchLink = useInitialLink(startUrl, appLinks);
   useIncomingLinks(startUrl, appLinks, state.openLink);

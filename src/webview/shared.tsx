@@ -209,7 +209,7 @@ export function usePageEvents(
 ) {
   const latest = useLatest(config);
   // Made once: the handlers read the latest configuration, so the native view's props stay.
-  const [events] = useState(() => {
+  const events = useState(() => {
     const controller = new WebViewController();
     const pages: { readonly current: PageRecord } = {
       current: { lastStarted: null, lastFinished: null, failed: null, failures: 0 },
@@ -256,7 +256,7 @@ export function usePageEvents(
         },
       },
     };
-  });
+  })[0];
   return events;
 }
 
