@@ -19,11 +19,11 @@ const splashScreen = requireOptionalNativeModule<{
  * which would show a blank page for the whole first load. Held, it stays until the first page
  * can be shown, or has failed, or the failsafe runs out; then it is hidden once.
  */
-class LaunchSplash {
+export const launchSplash = {
   /** The longest the splash is held for a first page that does not come. */
-  readonly failsafeMs = 10_000;
-  private held = false;
-  private failsafe: ReturnType<typeof setTimeout> | undefined;
+  failsafeMs: 10_000,
+  held: false,
+  failsafe: undefined as ReturnType<typeof setTimeout> | undefined,
 
   /** Keeps the splash up; call before the first render. */
   hold(): void {
@@ -32,7 +32,7 @@ class LaunchSplash {
     this.failsafe = setTimeout(() => this.release(), this.failsafeMs);
     // Should the native side refuse, the splash hides on the first mount, as it would anyway.
     splashScreen?.preventAutoHideAsync().catch(() => {});
-  }
+  },
 
   /** Hides the splash, the first time only. */
   release(): void {
@@ -40,10 +40,8 @@ class LaunchSplash {
     this.held = false;
     clearTimeout(this.failsafe);
     splashScreen?.hide();
-  }
-}
-
-export const launchSplash = new LaunchSplash();
+  },
+};
 
 const FADE_MS = 150;
 

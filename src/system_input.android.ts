@@ -26,7 +26,9 @@ import { useLatest } from './use_latest';
  */
 export function useSystemInput(onBack: () => Promise<boolean>): number {
   const handler = useLatest(onBack);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // Read by index: Hermes compiles a destructuring into the iterator protocol.
+  const keyboardHeight = useState(0);
+  const setKeyboardHeight = keyboardHeight[1];
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       handler.current().then(
@@ -48,6 +50,6 @@ export function useSystemInput(onBack: () => Promise<boolean>): number {
       shown.remove();
       hidden.remove();
     };
-  }, [handler]);
-  return keyboardHeight;
+  }, [handler, setKeyboardHeight]);
+  return keyboardHeight[0];
 }

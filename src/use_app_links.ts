@@ -14,7 +14,9 @@ import { useLatest } from './use_latest';
  * the launch splash, rather than load the start address first and then the link.
  */
 export function useInitialLink(startUrl: string, enabled: boolean): string | null | undefined {
-  const [link, setLink] = useState<string | null | undefined>(enabled ? undefined : null);
+  // Read by index: Hermes compiles a destructuring into the iterator protocol.
+  const link = useState<string | null | undefined>(enabled ? undefined : null);
+  const setLink = link[1];
   useEffect(() => {
     if (!enabled) return undefined;
     let current = true;
@@ -26,8 +28,8 @@ export function useInitialLink(startUrl: string, enabled: boolean): string | nul
     return () => {
       current = false;
     };
-  }, [startUrl, enabled]);
-  return link;
+  }, [startUrl, enabled, setLink]);
+  return link[0];
 }
 
 /**

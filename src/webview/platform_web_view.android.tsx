@@ -118,7 +118,9 @@ function useRendererRecovery(
   replaceView: (url: string) => void
 ) {
   const mayRecover = useRecoveryBudget();
-  const [held, setHeld] = useState(false);
+  // Read by index: Hermes compiles a destructuring into the iterator protocol.
+  const heldState = useState(false);
+  const setHeld = heldState[1];
   const heldAt = useRef<string | null>(null);
   const onRenderProcessGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
@@ -140,7 +142,7 @@ function useRendererRecovery(
         setHeld(true);
       }
     },
-    [configRef, controller, mayRecover, replaceView]
+    [configRef, controller, mayRecover, replaceView, setHeld]
   );
   useReturnFromBackground(() => {
     const url = heldAt.current;
@@ -153,7 +155,7 @@ function useRendererRecovery(
   const holdAt = useCallback((url: string) => {
     heldAt.current = url;
   }, []);
-  return { onRenderProcessGone, held, holdAt };
+  return { onRenderProcessGone, held: heldState[0], holdAt };
 }
 
 /**

@@ -158,20 +158,26 @@ export interface Incarnation {
  * `replaceView` mounts a fresh native view (empty history) at a URL.
  */
 export function useNativeView(initialUrl: string) {
-  const [incarnation, setIncarnation] = useState<Incarnation>({
+  // Read by index: Hermes compiles a destructuring into the iterator protocol.
+  const incarnation = useState<Incarnation>({
     generation: 0,
     source: { uri: initialUrl },
   });
-  const loadInPlace = useCallback((uri: string) => {
-    setIncarnation((current) => ({
-      ...current,
-      source: current.source.method ? { uri } : { uri, method: 'GET' },
-    }));
-  }, []);
-  const replaceView = useCallback((uri: string) => {
-    setIncarnation((current) => ({ generation: current.generation + 1, source: { uri } }));
-  }, []);
-  return { incarnation, loadInPlace, replaceView };
+  const setIncarnation = incarnation[1];
+  const loadInPlace = useCallback(
+    (uri: string) =>
+      setIncarnation((current) => ({
+        ...current,
+        source: current.source.method ? { uri } : { uri, method: 'GET' },
+      })),
+    [setIncarnation]
+  );
+  const replaceView = useCallback(
+    (uri: string) =>
+      setIncarnation((current) => ({ generation: current.generation + 1, source: { uri } })),
+    [setIncarnation]
+  );
+  return { incarnation: incarnation[0], loadInPlace, replaceView };
 }
 
 /**
