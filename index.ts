@@ -1,4 +1,4 @@
-import { launchSplash } from './src/loading';
+import { launchSplash } from './src/velmor_webview';
 import { main } from './src/main';
 
 launchSplash.hold();

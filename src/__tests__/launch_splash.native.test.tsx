@@ -13,7 +13,7 @@ import {
   settle,
   theWebView,
 } from '../../test/driver';
-import { launchSplash } from '../loading';
+import { launchSplash } from '../velmor_webview';
 
 // expo-splash-screen's native module (SplashScreenModule), the one part that needs a device.
 jest.mock('expo-modules-core', () => {

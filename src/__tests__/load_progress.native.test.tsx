@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { NativeAnimatedStandIn } from '../../test/native_animated';
-import { LoadProgress, LoadProgressBar } from '../loading';
+import { LoadProgress, LoadProgressBar } from '../velmor_webview';
 
 // The bar's animations run on the native driver's stand-in (test/setup.ts).
 
