@@ -193,7 +193,7 @@ export class CorvaleWebViewState {
     // A promise chain rather than async/await, which the bundle would carry as a generator.
     this.controllerPromise.then((controller) =>
       controller.canGoBack().then((canGoBack) => {
-        if (canGoBack) void controller.goBack();
+        if (canGoBack) controller.goBack();
         return !canGoBack;
       })
     );

@@ -167,7 +167,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
       settle();
       followLink(theWebView(), startUrl + '/next');
       await expect(controller.canGoBack()).resolves.toBe(true);
-      await controller.goBack();
+      controller.goBack();
       expect(theWebView().commandNames()).toEqual(['goBack']);
     });
 

@@ -52,18 +52,16 @@ export class WebViewController {
   }
 
   /** Starts one step back in the view's history; the page loads afterwards. */
-  goBack(): Promise<void> {
+  goBack(): void {
     this.view?.goBack();
-    return Promise.resolve();
   }
 
   /**
    * Loads a page in the view, as a link followed would: it joins the history, so Back returns
    * to the page shown before. Loading the page the view already shows does nothing.
    */
-  load(url: string): Promise<void> {
+  load(url: string): void {
     this.loader?.(url);
-    return Promise.resolve();
   }
 
   /** @internal Called by the web view component with how it loads a page in place. */
