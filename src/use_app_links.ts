@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { appLinks, startUrl } from '../app.settings';
 import { useLatest } from './use_latest';
 
 /**
@@ -8,50 +9,40 @@ import { useLatest } from './use_latest';
  * without one (or with a link it ignores, or links are off), undefined while the platform is
  * still being asked.
  * Both platforms know the link before the first page loads, but only through an asynchronous
- * call: Android's `IntentModule.getInitialURL` reads the launching intent's data for a VIEW
- * action; iOS's `RCTLinkingManager getInitialURL` reads the launch options' browsing-web user
- * activity (a Universal Link). So the screen holds its web view back for that one answer, under
- * the launch splash, rather than load the start address first and then the link.
+ * call: Android's `IntentModule.getInitialURL` reads the activity's intent's data for a VIEW
+ * action (MainActivity keeps the latest link there and drops a re-delivered one, see
+ * plugins/with-link-intent.js); iOS's `RCTLinkingManager getInitialURL` reads the launch
+ * options' browsing-web user activity (a Universal Link). So the screen holds its web view back
+ * for that one answer, under the launch splash, rather than load the start address first and
+ * then the link.
  */
-export function useInitialLink(startUrl: string, enabled: boolean): string | null | undefined {
+export function useAppLinks(onLink: (url: string) => void): string | null | undefined {
   // Read by index: Hermes compiles a destructuring into the iterator protocol.
-  const link = useState<string | null | undefined>(enabled ? undefined : null);
+  const link = useState<string | null | undefined>(appLinks ? undefined : null);
   const setLink = link[1];
+  const handler = useLatest(onLink);
   useEffect(() => {
-    if (!enabled) return undefined;
+    if (!appLinks) return undefined;
     let current = true;
     Linking.getInitialURL().then(
       (url) => current && setLink(url === null ? null : appLinkTarget(url, startUrl)),
       // Android rejects when the intent cannot be read; the app then opens at the start.
       () => current && setLink(null)
     );
-    return () => {
-      current = false;
-    };
-  }, [startUrl, enabled, setLink]);
-  return link[0];
-}
-
-/**
- * Calls `onLink` with each page of the web application that a link opens while the app runs:
- * Android's `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's
- * `RCTLinkingManager continueUserActivity` both send React Native's "url" event. Other links are
- * ignored, and none is logged.
- */
-export function useIncomingLinks(
-  startUrl: string,
-  enabled: boolean,
-  onLink: (url: string) => void
-): void {
-  const handler = useLatest(onLink);
-  useEffect(() => {
-    if (!enabled) return undefined;
+    // Each page of the web application that a link opens while the app runs goes to `onLink`:
+    // Android's `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's
+    // `RCTLinkingManager continueUserActivity` both send React Native's "url" event. Other links
+    // are ignored, and none is logged.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const target = appLinkTarget(url, startUrl);
       if (target !== null) handler.current(target);
     });
-    return () => subscription.remove();
-  }, [startUrl, enabled, handler]);
+    return () => {
+      current = false;
+      subscription.remove();
+    };
+  }, [setLink, handler]);
+  return link[0];
 }
 
 /**

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appColor, appLinks, startUrl } from '../app.settings';
+import { appColor, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
-import { useIncomingLinks, useInitialLink } from './use_app_links';
+import { useAppLinks } from './use_app_links';
 import { useSystemInput } from './system_input';
 import type { WebViewController } from './webview/shared';
 import { PlatformWebView } from './webview/platform_web_view';
@@ -103,9 +103,9 @@ const FADE_MS = 150;
  * Native's `useAnimatedProps` syncs its props when the driver reports the end), so a load that
  * ends before the delay starts no animation at all, and nothing ever re-renders the web view.
  */
-export class LoadProgress {
+class LoadProgress {
   /** A load shorter than this shows no bar at all. */
-  static readonly SHOW_AFTER_MS = 500;
+  readonly showAfterMs = 500;
 
   readonly shown = new Animated.Value(0, { useNativeDriver: true });
   readonly fraction = new Animated.Value(0, { useNativeDriver: true });
@@ -123,7 +123,7 @@ export class LoadProgress {
     this.latest = progress;
     if (!this.loading) {
       this.loading = true;
-      this.showTimer = setTimeout(this.show, LoadProgress.SHOW_AFTER_MS);
+      this.showTimer = setTimeout(this.show, this.showAfterMs);
     } else if (this.visible) {
       this.animate(this.fraction, progress);
     }
@@ -227,8 +227,7 @@ export class CorvaleWebViewState {
 export function CorvaleWebview() {
   const state = useState(() => new CorvaleWebViewState())[0];
   const keyboardHeight = useSystemInput(state.navigateController);
-  const launchLink = useInitialLink(startUrl, appLinks);
-  useIncomingLinks(startUrl, appLinks, state.openLink);
+  const launchLink = useAppLinks(state.openLink);
   return (
     // Every edge is additive (SafeAreaView's default edges): the view's bottom padding is the
     // safe-area inset plus the keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState),

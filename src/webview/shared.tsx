@@ -133,9 +133,8 @@ export const SHARED_SETTINGS = {
   renderLoading: renderNothing,
 } as const satisfies Partial<WebViewProps>;
 
-/** A renderer lost more often than this within the window is left dead rather than respawned. */
-export const MAX_RECOVERIES = 3;
-export const RECOVERY_WINDOW_MS = 60_000;
+/** A renderer lost more often than `max` times within `windowMs` is left dead, not respawned. */
+export const RECOVERY_BUDGET = { max: 3, windowMs: 60_000 } as const;
 
 /** What the view is told to load. */
 interface Source {
@@ -266,17 +265,17 @@ export function usePageEvents(
 
 /**
  * Whether one more recovery from a lost web content process is allowed now: at most
- * `MAX_RECOVERIES` within `RECOVERY_WINDOW_MS`, so a page that kills its renderer on every load
- * is not reloaded for ever.
+ * `RECOVERY_BUDGET.max` within `RECOVERY_BUDGET.windowMs`, so a page that kills its renderer on
+ * every load is not reloaded for ever.
  */
 export function useRecoveryBudget(): () => boolean {
-  // When each allowed recovery happened; the one `MAX_RECOVERIES` back decides.
+  // When each allowed recovery happened; the one `max` back decides.
   const recoveries = useRef<number[]>([]);
   return useCallback(() => {
     const now = Date.now();
     const times = recoveries.current;
-    const oldest = times[times.length - MAX_RECOVERIES];
-    if (oldest !== undefined && now - oldest < RECOVERY_WINDOW_MS) return false;
+    const oldest = times[times.length - RECOVERY_BUDGET.max];
+    if (oldest !== undefined && now - oldest < RECOVERY_BUDGET.windowMs) return false;
     times.push(now);
     return true;
   }, []);
