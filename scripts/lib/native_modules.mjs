@@ -138,10 +138,11 @@ export function nativeNames(dirs) {
 }
 
 // How JavaScript reaches a native module or view by name: Expo's module loaders, React Native's
-// TurboModule registry and legacy module table, and native component lookups.
+// TurboModule registry and legacy module table, and native component lookups. A TypeScript
+// type argument may come first, over several lines and with generics of its own inside.
 const ASKS = new RegExp(
   [
-    String.raw`\b(?:requireNativeModule|requireOptionalNativeModule|requireNativeViewManager|requireNativeView|requireNativeComponent|codegenNativeComponent|TurboModuleRegistry\s*\.\s*(?:get|getEnforcing))\s*(?:<[^>()]*>)?\s*\(\s*(['"\x60])([A-Za-z_$][\w$]*)\1`,
+    String.raw`\b(?:requireNativeModule|requireOptionalNativeModule|requireNativeViewManager|requireNativeView|requireNativeComponent|codegenNativeComponent|TurboModuleRegistry\s*\.\s*(?:get|getEnforcing))\s*(?:<(?:[^<>]|<[^<>]*>)*>)?\s*\(\s*(['"\x60])([A-Za-z_$][\w$]*)\1`,
     String.raw`\bNativeModules\s*(?:\.\s*([A-Za-z_$][\w$]*)|\[\s*(['"])([A-Za-z_$][\w$]*)\4\s*\])`,
     String.raw`\bexpo\s*\.\s*modules\s*\.\s*([A-Za-z_$][\w$]*)`,
   ].join('|'),
