@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard } from 'react-native';
 
-import { useLatest } from './use_latest';
-
 // Metro and Jest pick this file on Android; `system_input.ts` is what iOS gets.
 
 /**
  * What Android sends the screen besides the web view's own events: back presses and the soft
- * keyboard. One subscription to each serves the component's whole life.
+ * keyboard. One subscription to each serves the component's whole life, for an `onBack` that
+ * never changes (the screen's own).
  *
  * Back presses go through `onBack`, which answers whether the press may proceed (`true`) or is
  * consumed (`false`). `BackHandler` wants its answer at once, so every press is claimed and the
@@ -25,13 +24,12 @@ import { useLatest } from './use_latest';
  * comes out negative: it covers nothing to pad for.
  */
 export function useSystemInput(onBack: () => Promise<boolean>): number {
-  const handler = useLatest(onBack);
   // Read by index: Hermes compiles a destructuring into the iterator protocol.
   const keyboardHeight = useState(0);
   const setKeyboardHeight = keyboardHeight[1];
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      handler.current().then(
+      onBack().then(
         (proceed) => {
           if (proceed) BackHandler.exitApp();
         },
@@ -50,6 +48,6 @@ export function useSystemInput(onBack: () => Promise<boolean>): number {
       shown.remove();
       hidden.remove();
     };
-  }, [handler, setKeyboardHeight]);
+  }, [onBack, setKeyboardHeight]);
   return keyboardHeight[0];
 }

@@ -60,35 +60,37 @@ const splashScreen = requireOptionalNativeModule<{
   hide(): void;
 }>('ExpoSplashScreen');
 
+// The launch splash. Left alone, expo-splash-screen hides it as soon as the first React view
+// mounts (`SplashScreenManager`'s CONTENT_APPEARED listener, unless `preventAutoHideCalled`),
+// which would show a blank page for the whole first load. Held, it stays until the first page
+// can be shown, or has failed, or the failsafe runs out; then it is hidden once. There is one
+// splash per process, so its state is the module's.
+
+/** The longest the splash is held for a first page that does not come. */
+const SPLASH_FAILSAFE_MS = 10_000;
+let splashHeld = false;
+let splashFailsafe: ReturnType<typeof setTimeout> | undefined;
+
 /**
- * The launch splash. Left alone, expo-splash-screen hides it as soon as the first React view
- * mounts (`SplashScreenManager`'s CONTENT_APPEARED listener, unless `preventAutoHideCalled`),
- * which would show a blank page for the whole first load. Held, it stays until the first page
- * can be shown, or has failed, or the failsafe runs out; then it is hidden once.
+ * Keeps the splash up; call before the first render. Returns the failsafe: the longest it stays
+ * held, in milliseconds.
  */
-export const launchSplash = {
-  /** The longest the splash is held for a first page that does not come. */
-  failsafeMs: 10_000,
-  held: false,
-  failsafe: undefined as ReturnType<typeof setTimeout> | undefined,
+export function holdLaunchSplash(): number {
+  splashHeld = true;
+  clearTimeout(splashFailsafe);
+  splashFailsafe = setTimeout(releaseLaunchSplash, SPLASH_FAILSAFE_MS);
+  // Should the native side refuse, the splash hides on the first mount, as it would anyway.
+  splashScreen?.preventAutoHideAsync().catch(() => {});
+  return SPLASH_FAILSAFE_MS;
+}
 
-  /** Keeps the splash up; call before the first render. */
-  hold(): void {
-    this.held = true;
-    clearTimeout(this.failsafe);
-    this.failsafe = setTimeout(() => this.release(), this.failsafeMs);
-    // Should the native side refuse, the splash hides on the first mount, as it would anyway.
-    splashScreen?.preventAutoHideAsync().catch(() => {});
-  },
-
-  /** Hides the splash, the first time only. */
-  release(): void {
-    if (!this.held) return;
-    this.held = false;
-    clearTimeout(this.failsafe);
-    splashScreen?.hide();
-  },
-};
+/** Hides the splash, the first time only. */
+export function releaseLaunchSplash(): void {
+  if (!splashHeld) return;
+  splashHeld = false;
+  clearTimeout(splashFailsafe);
+  splashScreen?.hide();
+}
 
 const FADE_MS = 150;
 
@@ -205,13 +207,13 @@ export class CorvaleWebViewState {
   readonly onPageFinished = (url: string): void => {
     console.log('Page finished loading: ' + urlForLog(url));
     this.loadProgress.end();
-    launchSplash.release();
+    releaseLaunchSplash();
   };
 
   /** A failed load or a lost web content process ends the launch splash, and the load bar. */
   readonly onPageUnavailable = (): void => {
     this.loadProgress.end();
-    launchSplash.release();
+    releaseLaunchSplash();
   };
 
   /** A link to one of the web application's pages, opened while the app runs. */
