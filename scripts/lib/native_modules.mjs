@@ -139,20 +139,28 @@ export function nativeNames(dirs) {
 
 // How JavaScript reaches a native module or view by name: Expo's module loaders, React Native's
 // TurboModule registry and legacy module table, and native component lookups. A TypeScript
-// type argument may come first, over several lines and with generics of its own inside.
-const ASKS = new RegExp(
-  [
-    String.raw`\b(?:requireNativeModule|requireOptionalNativeModule|requireNativeViewManager|requireNativeView|requireNativeComponent|codegenNativeComponent|TurboModuleRegistry\s*\.\s*(?:get|getEnforcing))\s*(?:<(?:[^<>]|<[^<>]*>)*>)?\s*\(\s*(['"\x60])([A-Za-z_$][\w$]*)\1`,
-    String.raw`\bNativeModules\s*(?:\.\s*([A-Za-z_$][\w$]*)|\[\s*(['"])([A-Za-z_$][\w$]*)\4\s*\])`,
-    String.raw`\bexpo\s*\.\s*modules\s*\.\s*([A-Za-z_$][\w$]*)`,
-  ].join('|'),
-  'g'
-);
+// type argument may come first, over several lines and with generics of its own inside. The
+// name is a string literal, or a constant of the same file that holds one (`ref`).
+const NAME = String.raw`(?:(?<q>['"\x60])(?<name>[A-Za-z_$][\w$]*)\k<q>|(?<ref>[A-Za-z_$][\w$]*))`;
+const ASKS = [
+  new RegExp(
+    String.raw`\b(?:requireNativeModule|requireOptionalNativeModule|requireNativeViewManager|requireNativeView|requireNativeComponent|codegenNativeComponent|TurboModuleRegistry\s*\.\s*(?:get|getEnforcing))\s*(?:<(?:[^<>]|<[^<>]*>)*>)?\s*\(\s*${NAME}\s*[,)]`,
+    'g'
+  ),
+  new RegExp(
+    String.raw`\bNativeModules\s*(?:\.\s*(?<property>[A-Za-z_$][\w$]*)|\[\s*${NAME}\s*\])`,
+    'g'
+  ),
+  new RegExp(String.raw`\bexpo\s*\.\s*modules\s*\.\s*(?<name>[A-Za-z_$][\w$]*)`, 'g'),
+];
+const STRING_CONSTANT =
+  /\b(?:const|let|var)\s+([A-Za-z_$][\w$]*)\s*(?::[^=;]+)?=\s*(['"])([^'"]*)\2/g;
 
 /**
  * The native modules and views the bundle's own module files ask for by name, each with the
  * files that ask. The files are read as Metro put them in the bundle (the source map's
- * `sourcesContent`), React Native's own among them.
+ * `sourcesContent`), React Native's own among them. A name held in a variable that is no string
+ * constant of the file (a module's own loader, given its caller's name) is no request here.
  * @param {string} mapFile the bundle's source map
  * @returns {Map<string, Set<string>>}
  */
@@ -163,11 +171,20 @@ export function askedNativeNames(mapFile) {
   const asked = new Map();
   map.sources.forEach((source, i) => {
     const text = map.sourcesContent?.[i] ?? '';
-    for (const m of text.matchAll(ASKS)) {
-      const name = /** @type {string} */ (m[2] ?? m[3] ?? m[5] ?? m[6]);
-      const set = asked.get(name) ?? new Set();
-      set.add(source.replace(/^\//, ''));
-      asked.set(name, set);
+    const constants = new Map(
+      [...text.matchAll(STRING_CONSTANT)].map((m) => [m[1], /** @type {string} */ (m[3])])
+    );
+    for (const pattern of ASKS) {
+      for (const m of text.matchAll(pattern)) {
+        const { name, property, ref } = /** @type {Record<string, string | undefined>} */ (
+          m.groups
+        );
+        const found = name ?? property ?? (ref === undefined ? undefined : constants.get(ref));
+        if (found === undefined) continue;
+        const set = asked.get(found) ?? new Set();
+        set.add(source.replace(/^\//, ''));
+        asked.set(found, set);
+      }
     }
   });
   return asked;
