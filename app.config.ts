@@ -16,7 +16,9 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
   return {
     ...config,
     name: appTitle,
-    slug: 'pellora',
+    // The project's name on EAS: `eas init` registers it, and every EAS command checks it
+    // against the project that `easProjectId` names.
+    slug: checked.appSlug,
     // `eas init` cannot write into a dynamic config, so its project id comes from the settings.
     ...(checked.easProjectId
       ? { extra: { ...config.extra, eas: { projectId: checked.easProjectId } } }
@@ -44,11 +46,9 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         // iOS ends the app when the user taps it.
         NSPhotoLibraryAddUsageDescription: permissionTexts.photos,
         // HTTPS only, in the app and in its web view; local-network loads stay open so a
-        // development build can reach the dev server.
-        NSAppTransportSecurity: {
-          NSAllowsArbitraryLoads: false,
-          NSAllowsLocalNetworking: true,
-        },
+        // Debug build can reach the dev server, in Debug builds alone: their build phase adds
+        // the exception (plugins/with-dev-server-access.js).
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
       },
     },
     android: {
@@ -93,6 +93,7 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       './plugins/with-no-data-extraction.js',
       './plugins/with-activity-config-changes.js',
       './plugins/with-no-url-schemes.js',
+      './plugins/with-dev-server-access.js',
       './plugins/with-capture-queries.js',
       './plugins/with-download-storage.js',
       './plugins/with-permission-queue.js',

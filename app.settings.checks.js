@@ -95,6 +95,14 @@ const APP_TITLE = {
 };
 
 /** @type {Rule} */
+const APP_SLUG = {
+  // The form Expo's app config schema gives `slug`; EAS names the project by it.
+  expected: 'the project\'s name on EAS: letters, digits, "-" and "_", such as "acme-portal"',
+  problem: (value) =>
+    typeof value === 'string' && /^[a-zA-Z0-9_-]+$/.test(value) ? null : 'it is not a slug',
+};
+
+/** @type {Rule} */
 const APP_COLOR = {
   // The one form both platforms' colour resources take without an alpha channel.
   expected: 'a colour as #RRGGBB (six hexadecimal digits, any case), such as "#1F3A5F"',
@@ -253,19 +261,30 @@ function check(source, value, rule) {
  * A store identifier for this build: its environment override when that is set, else the
  * value from app.settings.js. A variable that is set but empty is an error, not a fall-back,
  * so a build script that forgot to fill it in does not ship under the default identifier.
+ * The variable's former name still overrides; set together, the two must agree.
  *
  * @param {string} setting
- * @param {string} variable
+ * @param {readonly [string, string]} variables the variable's name and its former name
  * @param {unknown} fromSettings
  * @param {Record<string, string | undefined>} env
  * @param {Rule} rule
  * @returns {string}
  */
-function storeIdentifier(setting, variable, fromSettings, env, rule) {
+function storeIdentifier(setting, [current, former], fromSettings, env, rule) {
+  const variable = env[current] === undefined ? former : current;
   const value = env[variable];
   if (value === undefined) {
     check({ setting }, fromSettings, rule);
     return /** @type {string} */ (fromSettings);
+  }
+  const other = env[former];
+  if (variable === current && other !== undefined && other !== value) {
+    throw settingError(
+      { setting, variable },
+      value,
+      `${former}, its former name, is set too, to ${JSON.stringify(other)}`,
+      `${rule.expected}, in one of the two variables or in both alike`
+    );
   }
   if (value === '') {
     throw settingError(
@@ -278,6 +297,12 @@ function storeIdentifier(setting, variable, fromSettings, env, rule) {
   check({ setting, variable }, value, rule);
   return value;
 }
+
+/** The store-id override variables, each with its former name. */
+const STORE_ID_VARIABLES = {
+  androidPackage: /** @type {const} */ (['APP_ANDROID_PACKAGE', 'PELLORA_ANDROID_PACKAGE']),
+  iosBundleId: /** @type {const} */ (['APP_IOS_BUNDLE_ID', 'PELLORA_IOS_BUNDLE_ID']),
+};
 
 /**
  * @typedef {typeof import('./app.settings.js')} Settings
@@ -295,6 +320,7 @@ function storeIdentifier(setting, variable, fromSettings, env, rule) {
 function checkSettings(settings, env) {
   check({ setting: 'startUrl' }, settings.startUrl, START_URL);
   check({ setting: 'appTitle' }, settings.appTitle, APP_TITLE);
+  check({ setting: 'appSlug' }, settings.appSlug, APP_SLUG);
   check({ setting: 'appVersion' }, settings.appVersion, APP_VERSION);
   check({ setting: 'appColor' }, settings.appColor, APP_COLOR);
   const locale = settings.appLocale;
@@ -309,14 +335,14 @@ function checkSettings(settings, env) {
   }
   const androidPackage = storeIdentifier(
     'androidPackage',
-    'PELLORA_ANDROID_PACKAGE',
+    STORE_ID_VARIABLES.androidPackage,
     settings.androidPackage,
     env,
     ANDROID_PACKAGE
   );
   const iosBundleId = storeIdentifier(
     'iosBundleId',
-    'PELLORA_IOS_BUNDLE_ID',
+    STORE_ID_VARIABLES.iosBundleId,
     settings.iosBundleId,
     env,
     IOS_BUNDLE_ID
@@ -332,4 +358,11 @@ function checkSettings(settings, env) {
   };
 }
 
-module.exports = { checkSettings, check, settingError, PAGE_PERMISSIONS, TITLE_MAX };
+module.exports = {
+  checkSettings,
+  check,
+  settingError,
+  PAGE_PERMISSIONS,
+  STORE_ID_VARIABLES,
+  TITLE_MAX,
+};

@@ -10,6 +10,12 @@ module.exports = {
   /** Shown in the launcher and the task switcher; at most 30 characters, the stores' limit. */
   appTitle: 'Pellora',
 
+  /**
+   * The project's name on EAS (`npx eas-cli init` registers or finds @account/appSlug by it):
+   * letters, digits, "-" and "_". Set it before `eas init`: the project id it gives belongs to it.
+   */
+  appSlug: 'pellora',
+
   /** The version users see in the stores: one to three dot-separated numbers. */
   appVersion: '1.0.0',
 
@@ -31,7 +37,10 @@ module.exports = {
     photos: 'Pellora adds the images you save from its web application to your photo library.',
   },
 
-  /** Store identifiers; PELLORA_ANDROID_PACKAGE and PELLORA_IOS_BUNDLE_ID override them per build. */
+  /**
+   * Store identifiers; APP_ANDROID_PACKAGE and APP_IOS_BUNDLE_ID override them per build (their
+   * former names PELLORA_ANDROID_PACKAGE and PELLORA_IOS_BUNDLE_ID still do).
+   */
   androidPackage: 'com.example.pellora',
   iosBundleId: 'com.example.pellora',
 

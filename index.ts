@@ -1,5 +1,5 @@
-import { launchSplash } from './src/launch_splash';
+import { holdLaunchSplash } from './src/velmor_webview';
 import { main } from './src/main';
 
-launchSplash.hold();
+holdLaunchSplash();
 main();

@@ -1,5 +1,6 @@
 // Benchmark: the app against the toolkit's floor, built in the same run with the same
-// installed versions. Prints figures and exits 0; `npm test` does not run it.
+// installed versions, and the native packages the app links. Prints figures and exits 0;
+// `npm test` does not run it.
 //
 // The floor is a throwaway app holding only one web view in a safe-area view. Sizes are the
 // Hermes bytecode bundles' bytes; a module count is the number of sources in the bundle's
@@ -7,6 +8,7 @@
 import { readFileSync, writeFileSync, mkdirSync, symlinkSync, copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { excludedPackages, linkedPackages } from './lib/native_modules.mjs';
 import {
   PLATFORMS,
   exportBundles,
@@ -17,7 +19,7 @@ import {
   run,
 } from './lib/project.mjs';
 
-const BYTES_TARGET = 1.02;
+const BYTES_TARGET = 1.015;
 const MODULES_TARGET = 1.05;
 const PAGE_COMMITS_TARGET = 0;
 
@@ -42,10 +44,11 @@ const tmp = makeTempDir('bench');
 let failed = false;
 try {
   const floorDir = makeFloor(join(tmp, 'floor'));
-  const [floor, app, commits] = await Promise.all([
+  const [floor, app, commits, linking] = await Promise.all([
     exportBundles(floorDir, join(tmp, 'floor-out')),
     exportBundles(root, join(tmp, 'app-out')),
     commitCounts(join(tmp, 'commits.json')),
+    linkedBeforeAndAfter(join(tmp, 'unexcluded')),
   ]);
   for (const [name, r] of /** @type {const} */ ([
     ['floor', floor],
@@ -57,6 +60,7 @@ try {
     }
   }
   printSizes(floor.bundles, app.bundles);
+  printLinking(linking);
   printCommits(commits);
 } catch (error) {
   failed = true;
@@ -95,6 +99,43 @@ function makeFloor(dir) {
 }
 
 /**
+ * The packages autolinking links per platform, with package.json's exclusions and without them
+ * (a copy of the project's package.json that lacks them, over the same node_modules).
+ * @param {string} dir
+ */
+async function linkedBeforeAndAfter(dir) {
+  mkdirSync(dir, { recursive: true });
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  delete pkg.expo?.autolinking;
+  writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  /** @param {string} projectDir */
+  const names = async (projectDir) =>
+    Object.fromEntries(
+      await Promise.all(
+        PLATFORMS.map(async (p) => [p, (await linkedPackages(p, projectDir)).map((l) => l.name)])
+      )
+    );
+  const [before, after] = await Promise.all([names(dir), names(root)]);
+  return { before, after };
+}
+
+/** @param {{ before: Record<string, string[]>, after: Record<string, string[]> }} linking */
+function printLinking({ before, after }) {
+  console.log('');
+  console.log(
+    `Linked native packages (autolinking; package.json excludes ${excludedPackages().join(', ')})`
+  );
+  for (const p of PLATFORMS) {
+    const kept = after[p] ?? [];
+    const dropped = (before[p] ?? []).filter((n) => !kept.includes(n));
+    console.log(`${p}: ${before[p]?.length} without the exclusions, ${kept.length} with them`);
+    console.log(`  linked:      ${kept.join(', ')}`);
+    console.log(`  not linked:  ${dropped.join(', ') || 'none'}`);
+  }
+}
+
+/**
  * @param {string} out where the Jest run writes its figures
  * @returns {Promise<Record<string, any>>}
  */
@@ -123,7 +164,9 @@ async function commitCounts(out) {
  */
 function printSizes(floor, app) {
   /** @type {(string | number)[][]} */
-  const rows = [['', 'floor bytes', 'app bytes', 'ratio', 'floor modules', 'app modules', 'ratio']];
+  const rows = [
+    ['', 'floor bytes', 'app bytes', 'ratio', 'room', 'floor modules', 'app modules', 'ratio'],
+  ];
   const met = [];
   for (const p of PLATFORMS) {
     const f = floor[p];
@@ -136,6 +179,8 @@ function printSizes(floor, app) {
       f.bytes,
       a.bytes,
       bytes.toFixed(3),
+      // Bytes the app may still grow by within the target.
+      Math.floor(f.bytes * BYTES_TARGET) - a.bytes,
       f.sources?.length ?? 'none',
       a.sources?.length ?? 'none',
       modules.toFixed(3),

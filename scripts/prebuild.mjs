@@ -1,15 +1,22 @@
 // Generates android/ and ios/ from app.config.ts with the SDK's own project template, the
 // expo-template-bare-minimum pinned in devDependencies. Expo's CLI would otherwise use the
 // template packed in `expo` (`expo/template.tgz`), which can change with an `expo` patch release;
-// the pin keeps the generated projects the ones the native checks have read.
+// the pin keeps the generated projects the ones the native checks have read. EAS builds prebuild
+// with the same pin (`prebuildCommand` in eas.json; test/native_projects.test.mjs holds them to it).
 // Run with `npm run prebuild`; arguments after `--` go to `expo prebuild`. Needs no network.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expoCli, makeTempDir, removeDir, requireFromRoot, root, run } from './lib/project.mjs';
-
-export const TEMPLATE = 'expo-template-bare-minimum';
+import {
+  TEMPLATE,
+  expoCli,
+  makeTempDir,
+  removeDir,
+  requireFromRoot,
+  root,
+  run,
+} from './lib/project.mjs';
 
 /** @param {string} version */
 const major = (version) => Number(version.split('.')[0]);

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import settings from '../app.settings';
+import { appColor } from '../app.settings';
 import { barStyleOver } from './bar_style';
 import { CorvaleWebview } from './velmor_webview';
 
@@ -21,7 +21,7 @@ export function MyApp() {
       {/* Icons that contrast with the app colour behind them, whatever the system appearance. */}
       {/* React Native's own component: expo-status-bar's runtime only maps its style onto it (its
           config plugin still writes the launch style into Info.plist and the themes). */}
-      <StatusBar barStyle={`${barStyleOver(settings.appColor)}-content`} />
+      <StatusBar barStyle={`${barStyleOver(appColor)}-content`} />
       <CorvaleWebview />
     </SafeAreaProvider>
   );

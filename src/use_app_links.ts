@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { appLinkTarget } from './app_link';
+import { appLinks, startUrl } from '../app.settings';
 import { useLatest } from './use_latest';
 
 /**
@@ -16,41 +16,55 @@ import { useLatest } from './use_latest';
  * for that one answer, under the launch splash, rather than load the start address first and
  * then the link.
  */
-export function useInitialLink(startUrl: string, enabled: boolean): string | null | undefined {
-  const [link, setLink] = useState<string | null | undefined>(enabled ? undefined : null);
+export function useAppLinks(onLink: (url: string) => void): string | null | undefined {
+  // Read by index: Hermes compiles a destructuring into the iterator protocol.
+  const link = useState<string | null | undefined>(appLinks ? undefined : null);
+  const setLink = link[1];
+  const handler = useLatest(onLink);
   useEffect(() => {
-    if (!enabled) return undefined;
+    if (!appLinks) return undefined;
     let current = true;
     Linking.getInitialURL().then(
       (url) => current && setLink(url === null ? null : appLinkTarget(url, startUrl)),
       // Android rejects when the intent cannot be read; the app then opens at the start.
       () => current && setLink(null)
     );
-    return () => {
-      current = false;
-    };
-  }, [startUrl, enabled]);
-  return link;
-}
-
-/**
- * Calls `onLink` with each page of the web application that a link opens while the app runs:
- * Android's `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's
- * `RCTLinkingManager continueUserActivity` both send React Native's "url" event. Other links are
- * ignored, and none is logged.
- */
-export function useIncomingLinks(
-  startUrl: string,
-  enabled: boolean,
-  onLink: (url: string) => void
-): void {
-  const handler = useLatest(onLink);
-  useEffect(() => {
-    if (!enabled) return undefined;
+    // Each page of the web application that a link opens while the app runs goes to `onLink`:
+    // Android's `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's
+    // `RCTLinkingManager continueUserActivity` both send React Native's "url" event. Other links
+    // are ignored, and none is logged.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const target = appLinkTarget(url, startUrl);
       if (target !== null) handler.current(target);
     });
-    return () => subscription.remove();
-  }, [startUrl, enabled, handler]);
+    return () => {
+      current = false;
+      subscription.remove();
+    };
+  }, [setLink, handler]);
+  return link[0];
+}
+
+/**
+ * The URL of an incoming link (an App Link or Universal Link that opened or reached the app) to
+ * load in the web view, or null when the app must ignore it. Only the web application's own
+ * pages are taken: the start address's scheme, host and port, and a path that is "/app" or below
+ * it ("/app/…"; "/application" is another application). Any other link, a script URL or a URL
+ * with user info included, leaves the app where it is.
+ */
+export function appLinkTarget(link: string, startUrl: string): string | null {
+  let url: URL;
+  let start: URL;
+  try {
+    url = new URL(link);
+    start = new URL(startUrl);
+  } catch {
+    return null;
+  }
+  // `URL` lower-cases the scheme and host and drops a scheme's default port, so an explicit
+  // ":443" matches a start address without one.
+  if (url.protocol !== start.protocol || url.host !== start.host) return null;
+  if (url.username !== '' || url.password !== '') return null;
+  if (url.pathname !== '/app' && !url.pathname.startsWith('/app/')) return null;
+  return url.href;
 }

@@ -14,6 +14,16 @@ import {
   requireFromRoot,
   root,
 } from '../scripts/lib/project.mjs';
+import {
+  askedNativeNames,
+  excludedPackages,
+  linkedPackages,
+  nativeDirsOf,
+  nativeNames,
+  packageDir,
+  reactNativeNames,
+} from '../scripts/lib/native_modules.mjs';
+import { KEPT, OPTIONAL } from './linked_packages.mjs';
 import { expectEqual, expectThat, gitStatus, lastLines } from './proof.mjs';
 
 // The first eight bytes of every Hermes bytecode file, then the bytecode version (uint32 LE).
@@ -28,6 +38,9 @@ after(() => removeDir(tmp));
 const started = Date.now();
 const exported = exportBundles(root, join(tmp, 'out'));
 exported.catch(() => {});
+// What a development build loads from the dev server, for the native modules it asks for.
+const devExported = exportBundles(root, join(tmp, 'dev'), { dev: true });
+devExported.catch(() => {});
 
 /** @type {import('../scripts/lib/project.mjs').ExportResult} */
 let r;
@@ -115,11 +128,132 @@ for (const platform of PLATFORMS) {
   });
 }
 
+// --- the native modules the bundles ask for, against what the native projects link ---
+
+describe('native modules: the bundles find every one they ask for, and nothing else is linked', () => {
+  /** @type {import('../scripts/lib/project.mjs').ExportResult} */
+  let dev;
+  before(async () => {
+    dev = await devExported;
+    expectThat(
+      'expo export --dev',
+      dev.code === 0,
+      'exit 0',
+      `exit ${dev.code}\n${lastLines(dev.stderr || dev.stdout)}`
+    );
+  });
+
+  for (const platform of PLATFORMS) {
+    describe(platform, () => {
+      /** @type {Awaited<ReturnType<typeof linkedPackages>>} */
+      let linked;
+      /** @type {Record<'release' | 'development', Map<string, Set<string>>>} */
+      let asked;
+      /** @type {Map<string, Set<string>>} names provided, by linked package */
+      const provides = new Map();
+      before(async () => {
+        linked = await linkedPackages(platform);
+        /** @param {import('../scripts/lib/project.mjs').Bundle} b */
+        const askedBy = (b) => {
+          expectThat('source map', b.mapFile !== null, 'a map', 'none');
+          return askedNativeNames(/** @type {string} */ (b.mapFile));
+        };
+        asked = {
+          release: askedBy(r.bundles[platform]),
+          development: askedBy(dev.bundles[platform]),
+        };
+        for (const p of linked) provides.set(p.name, nativeNames(p.dirs));
+      });
+
+      test("the linked packages are the table's, each for its reason (test/linked_packages.mjs)", (t) => {
+        const expected = Object.entries(KEPT)
+          .filter(([, k]) => (k.platforms ?? PLATFORMS).includes(platform))
+          .map(([name]) => name)
+          .sort();
+        expectEqual(
+          'linked packages',
+          linked.map((p) => p.name),
+          expected
+        );
+        /** @type {string[]} */
+        const wrong = [];
+        for (const { name } of linked) {
+          const kept = /** @type {import('./linked_packages.mjs').Kept} */ (KEPT[name]);
+          const names = /** @type {Set<string>} */ (provides.get(name));
+          /** @param {'release' | 'development'} bundle */
+          const inBundle = (bundle) => [...names].filter((n) => asked[bundle].has(n)).sort();
+          const release = inBundle('release');
+          const development = inBundle('development').filter((n) => !release.includes(n));
+          const evidence = kept.evidence?.[platform];
+          const shown =
+            evidence &&
+            readFileSync(
+              join(packageDir(evidence.package ?? name), evidence.file),
+              'utf8'
+            ).includes(evidence.contains);
+          const holds = {
+            release: release.length > 0,
+            development: release.length === 0 && development.length > 0,
+            native: release.length === 0 && development.length === 0 && !!shown,
+            runtime: release.length === 0 && development.length === 0 && !!shown,
+          }[kept.reason];
+          const found = release.length
+            ? `the release bundle asks for ${release.join(', ')}`
+            : development.length
+              ? `a development build asks for ${development.join(', ')}`
+              : evidence
+                ? `${evidence.file} ${shown ? 'has' : 'lacks'} ${evidence.contains}`
+                : 'no bundle asks for it, and no evidence is given';
+          t.diagnostic(`${name}: ${kept.reason}: ${found}`);
+          if (!holds) wrong.push(`${name} (${kept.reason}): ${found}`);
+        }
+        expectEqual('packages not kept for their reason', wrong, []);
+        expectEqual(
+          'excluded packages linked all the same',
+          linked.map((p) => p.name).filter((n) => excludedPackages().includes(n)),
+          []
+        );
+      });
+
+      // A native module the bundle asks for and the app lacks ends it at launch on a device, while
+      // every Jest test passes: jest-expo stands in for all of them.
+      test("every native module the bundles ask for is linked, React Native's own, or optional and absent", () => {
+        const own = reactNativeNames(platform);
+        const linkedNames = new Set([...provides.values()].flatMap((set) => [...set]));
+        const excluded = excludedPackages().map((name) => ({
+          name,
+          names: nativeNames(nativeDirsOf(name, platform)),
+        }));
+        /** @type {string[]} */
+        const missing = [];
+        for (const bundle of /** @type {const} */ (['release', 'development'])) {
+          for (const [name, files] of asked[bundle]) {
+            // React Native's own files ask for its own modules, some on one platform only.
+            const askers = [...files].filter((f) => !/(^|\/)node_modules\/react-native\//.test(f));
+            if (askers.length === 0 || linkedNames.has(name) || own.has(name) || name in OPTIONAL) {
+              continue;
+            }
+            const from = excluded.filter((e) => e.names.has(name)).map((e) => e.name);
+            missing.push(
+              `${name} (${bundle}, asked by ${askers.join(', ')}): ` +
+                (from.length
+                  ? `provided by ${from.join(', ')}, excluded in package.json`
+                  : 'linked by no package')
+            );
+          }
+        }
+        expectEqual('native modules asked for and not there', missing, []);
+      });
+    });
+  }
+});
+
 test(
   'working tree left as it was (git status --porcelain)',
   { skip: statusBefore === null && 'not a git checkout' },
   async () => {
     await exported.catch(() => {});
+    await devExported.catch(() => {});
     expectEqual(
       'git status',
       (gitStatus() ?? '').trim() || 'clean',

@@ -1,8 +1,11 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
+import { STORE_ID_VARIABLES } from '../app.settings.checks';
+
 const root = join(__dirname, '..');
-const OVERRIDES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
+/** Every store-id override variable, former names included. */
+const OVERRIDES = Object.values(STORE_ID_VARIABLES).flat();
 /** Long enough for one CLI run on a busy machine. */
 export const CLI_TIMEOUT = 60_000;
 

@@ -2,12 +2,20 @@
 // in throwaway copies of the project, and checks the identity, appearance, device and
 // security settings in them, reading the files with Expo's own config-plugin readers.
 // Expected values come from app.settings.js. Run with `npm run test:native`; needs no network.
-import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  TEMPLATE,
   expoEnv,
   makeTempDir,
   removeDir,
@@ -15,7 +23,15 @@ import {
   root,
   run,
 } from '../scripts/lib/project.mjs';
-import { copyProject, expectEqual, expectThat, gitStatus, lastLines } from './proof.mjs';
+import { linkedPackages } from '../scripts/lib/native_modules.mjs';
+import {
+  copyProject,
+  expectEqual,
+  expectThat,
+  gitStatus,
+  lastLines,
+  readTarball,
+} from './proof.mjs';
 
 /** @type {typeof import('expo/config-plugins')} */
 const { AndroidConfig, IOSConfig, XML } = requireFromRoot('expo/config-plugins');
@@ -64,7 +80,10 @@ const ALL_DOMAINS = [
   'device_sharedpref',
 ];
 const OVERRIDE = { android: 'org.example.override.droid', ios: 'org.example.override.ios' };
-const STORE_ID_VARIABLES = ['PELLORA_ANDROID_PACKAGE', 'PELLORA_IOS_BUNDLE_ID'];
+/** @type {string[]} every store-id override variable, former names included */
+const STORE_ID_VARIABLES = Object.values(
+  requireFromRoot('./app.settings.checks.js').STORE_ID_VARIABLES
+).flat();
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 
 const tmp = makeTempDir('native');
@@ -96,12 +115,13 @@ async function prebuild(name, overrides, edits) {
 const builds = {
   plain: prebuild('plain', {}),
   override: prebuild('override', {
-    PELLORA_ANDROID_PACKAGE: OVERRIDE.android,
-    PELLORA_IOS_BUNDLE_ID: OVERRIDE.ios,
+    APP_ANDROID_PACKAGE: OVERRIDE.android,
+    APP_IOS_BUNDLE_ID: OVERRIDE.ios,
   }),
-  badAndroid: prebuild('bad-android', { PELLORA_ANDROID_PACKAGE: 'com.example.1bad' }),
-  keywordAndroid: prebuild('keyword-android', { PELLORA_ANDROID_PACKAGE: 'com.example.class' }),
-  badIos: prebuild('bad-ios', { PELLORA_IOS_BUNDLE_ID: 'com.example.bad_id' }),
+  badAndroid: prebuild('bad-android', { APP_ANDROID_PACKAGE: 'com.example.1bad' }),
+  keywordAndroid: prebuild('keyword-android', { APP_ANDROID_PACKAGE: 'com.example.class' }),
+  badIos: prebuild('bad-ios', { APP_IOS_BUNDLE_ID: 'com.example.bad_id' }),
+  // The former name still overrides, and is named when refused.
   emptyOverride: prebuild('empty-override', { PELLORA_IOS_BUNDLE_ID: '' }),
   // Values the prebuild once took (a colour iOS drew wrongly) or failed on with Xcode's error.
   cssColor: prebuild('css-color', {}, { appColor: 'rgb(0,0,255)' }),
@@ -765,7 +785,12 @@ describe('ios project (settings as committed)', () => {
 
   test('HTTPS only', () => {
     const ats = info.NSAppTransportSecurity ?? {};
-    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent']) {
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      // Added to Debug builds alone, below.
+      'NSAllowsLocalNetworking',
+    ]) {
       expectThat(key, !ats[key], 'absent or false', ats[key] ?? 'absent');
     }
     const insecure = Object.entries(ats.NSExceptionDomains ?? {})
@@ -775,6 +800,33 @@ describe('ios project (settings as committed)', () => {
       )
       .map(([host]) => host);
     expectEqual('ATS exception domains allowing HTTP', insecure, []);
+  });
+
+  test('the local network is open to Debug builds alone, for the dev server', async () => {
+    const built = await builtInfoPlists(dir);
+    expectEqual('build configurations', Object.keys(built).sort(), ['Debug', 'Release']);
+    /** @param {Record<string, any>} plist */
+    const ats = (plist) => ({ ...plist.NSAppTransportSecurity });
+    expectEqual('Release Info.plist', built.Release, info);
+    expectEqual(
+      'Debug Info.plist beside its App Transport Security',
+      { ...built.Debug, NSAppTransportSecurity: null },
+      { ...info, NSAppTransportSecurity: null }
+    );
+    expectEqual('Debug App Transport Security', ats(built.Debug ?? {}), {
+      ...ats(info),
+      NSAllowsLocalNetworking: true,
+    });
+    // What EAS builds: `development` is the Debug configuration, the store profiles Release.
+    /** @type {Record<string, Record<string, any>>} */
+    const profiles = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build;
+    expectEqual(
+      'eas.json iOS build configurations',
+      Object.fromEntries(
+        Object.entries(profiles).map(([name, p]) => [name, p.ios?.buildConfiguration ?? 'Release'])
+      ),
+      { development: 'Debug', preview: 'Release', production: 'Release' }
+    );
   });
 
   test('version', () => {
@@ -796,6 +848,96 @@ describe('ios project (store-id overrides)', () => {
     ]);
   });
 });
+
+/** @type {{ PHASE_NAME: string, INFO_PLIST: string }} */
+const devServerPlugin = requireFromRoot('./plugins/with-dev-server-access.js');
+
+/**
+ * The Info.plist each build configuration of the app target ends up with: the project's, with
+ * the app target's script phases that take the processed Info.plist as input run on it as
+ * Xcode runs them (`/bin/sh`, the configuration's name in CONFIGURATION). `plutil` is a stand-in
+ * doing what macOS's does for `-replace KEYPATH -bool YES FILE`, and failing on anything else or
+ * on a key path whose container is missing.
+ * @param {string} dir
+ * @returns {Promise<Record<string, Record<string, any>>>}
+ */
+async function builtInfoPlists(dir) {
+  const { unquote } = IOSConfig.XcodeUtils;
+  const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+  const objects = project.hash.project.objects;
+  const [, target] = IOSConfig.Target.findFirstNativeTarget(project);
+  const phases = target.buildPhases
+    .map((/** @type {{ value: string }} */ p) => objects.PBXShellScriptBuildPhase?.[p.value])
+    .filter(Boolean);
+  const onInfoPlist = phases.filter((/** @type {any} */ p) =>
+    (p.inputPaths ?? []).map(unquote).includes(devServerPlugin.INFO_PLIST)
+  );
+  expectEqual(
+    'script phases on the processed Info.plist',
+    onInfoPlist.map((/** @type {any} */ p) => unquote(p.name)),
+    [devServerPlugin.PHASE_NAME]
+  );
+  const configurations = objects.XCConfigurationList[
+    target.buildConfigurationList
+  ].buildConfigurations.map((/** @type {{ comment: string }} */ c) => c.comment);
+  const shim = join(tmp, 'plutil-shim');
+  mkdirSync(shim, { recursive: true });
+  writeFileSync(
+    join(shim, 'plutil'),
+    `#!${process.execPath}
+const fs = require('node:fs');
+const plist = require(${JSON.stringify(fromConfigPlugins.resolve('@expo/plist'))}).default;
+const [op, keyPath, type, value, file, ...rest] = process.argv.slice(2);
+if (op !== '-replace' || type !== '-bool' || !['YES', 'NO'].includes(value) || !file || rest.length) {
+  console.error('plutil stand-in: unsupported arguments ' + process.argv.slice(2).join(' '));
+  process.exit(1);
+}
+const data = plist.parse(fs.readFileSync(file, 'utf8'));
+const keys = keyPath.split('.');
+const last = keys.pop();
+let holder = data;
+for (const key of keys) {
+  holder = holder[key];
+  if (typeof holder !== 'object' || holder === null) {
+    console.error('plutil stand-in: no container at ' + key);
+    process.exit(1);
+  }
+}
+holder[last] = value === 'YES';
+fs.writeFileSync(file, plist.build(data));
+`,
+    { mode: 0o755 }
+  );
+  const source = readFileSync(IOSConfig.Paths.getInfoPlistPath(dir), 'utf8');
+  /** @type {Record<string, Record<string, any>>} */
+  const built = {};
+  for (const configuration of configurations) {
+    const buildDir = join(tmp, 'xcode-build', configuration);
+    mkdirSync(join(buildDir, 'App.app'), { recursive: true });
+    const file = join(buildDir, 'App.app/Info.plist');
+    writeFileSync(file, source);
+    for (const phase of onInfoPlist) {
+      const script = unquote(phase.shellScript).replace(/\\n/g, '\n').replace(/\\"/g, '"');
+      const r = await run(unquote(phase.shellPath), ['-c', script], {
+        env: {
+          ...process.env,
+          PATH: `${shim}:${process.env.PATH}`,
+          CONFIGURATION: configuration,
+          TARGET_BUILD_DIR: buildDir,
+          INFOPLIST_PATH: 'App.app/Info.plist',
+        },
+      });
+      expectThat(
+        `${unquote(phase.name)} (${configuration})`,
+        r.code === 0,
+        'exit 0',
+        `exit ${r.code}: ${r.stderr}`
+      );
+    }
+    built[configuration] = plist.parse(readFileSync(file, 'utf8'));
+  }
+  return built;
+}
 
 /**
  * The distinct values of a build setting over the project's build configurations.
@@ -832,29 +974,202 @@ function hexOf(color) {
   return `#${(n >>> 8).toString(16).padStart(6, '0')}`.toUpperCase();
 }
 
+// --- the template of every prebuild ---
+
+describe('one template for npm run prebuild, EAS builds and plain expo prebuild', () => {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const pinned = pkg.devDependencies?.[TEMPLATE];
+  const templateDir = dirname(requireFromRoot.resolve(`${TEMPLATE}/package.json`));
+
+  test(`${TEMPLATE} is pinned to one version, the one installed and locked`, () => {
+    const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8'));
+    const installed = JSON.parse(readFileSync(join(templateDir, 'package.json'), 'utf8')).version;
+    expectThat(
+      `devDependencies ${TEMPLATE}`,
+      typeof pinned === 'string' && /^\d+\.\d+\.\d+$/.test(pinned),
+      'an exact version',
+      pinned ?? 'absent'
+    );
+    expectEqual(
+      `installed and locked ${TEMPLATE}`,
+      { installed, locked: lock.packages?.[`node_modules/${TEMPLATE}`]?.version },
+      { installed: pinned, locked: pinned }
+    );
+  });
+
+  test('every EAS build profile prebuilds with the pinned template', () => {
+    /** @type {Record<string, Record<string, any>>} */
+    const profiles = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build ?? {};
+    /** The profile's `prebuildCommand`, through the profiles it extends. @type {(name: string) => unknown} */
+    const commandOf = (name) =>
+      profiles[name]?.prebuildCommand ??
+      (profiles[name]?.extends ? commandOf(profiles[name].extends) : undefined);
+    const templates = Object.fromEntries(
+      Object.keys(profiles).map((name) => {
+        const command = commandOf(name);
+        // EAS runs it as `npx expo <command> --platform <platform>` (its prebuild step).
+        const args = typeof command === 'string' ? command.trim().split(/\s+/) : [];
+        const at = args.indexOf('--template');
+        const prebuild = args[0] === 'prebuild' && at !== -1;
+        return [name, prebuild ? args[at + 1] : (command ?? 'no prebuildCommand')];
+      })
+    );
+    expectThat('eas.json build profiles', Object.keys(profiles).length > 0, 'some', 'none');
+    expectEqual(
+      'eas.json prebuild templates',
+      templates,
+      Object.fromEntries(Object.keys(profiles).map((name) => [name, `${TEMPLATE}@${pinned}`]))
+    );
+  });
+
+  // Plain `npx expo prebuild`, and `expo run:android` / `run:ios` without native folders, take the
+  // template packed in expo. Its package.json differs by the version numbers alone; prebuild
+  // reads only the names of its dependencies (`updatePkgDependencies` keeps the project's own).
+  test("expo's own template (expo/template.tgz) has the pinned template's files", () => {
+    const packed = readTarball(
+      join(dirname(requireFromRoot.resolve('expo/package.json')), 'template.tgz')
+    );
+    /** @type {Map<string, Buffer>} */
+    const pinnedFiles = new Map();
+    /** @param {string} dir */
+    const walk = (dir) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else
+          pinnedFiles.set(
+            `package/${relative(templateDir, path).split(sep).join('/')}`,
+            readFileSync(path)
+          );
+      }
+    };
+    walk(templateDir);
+    /** @param {Buffer | undefined} json */
+    const withoutVersions = (json) => {
+      if (!json) return 'absent';
+      const { version, dependencies, ...rest } = JSON.parse(json.toString('utf8'));
+      return { ...rest, dependencies: Object.keys(dependencies ?? {}).sort() };
+    };
+    const paths = [...new Set([...packed.keys(), ...pinnedFiles.keys()])].sort();
+    const differing = paths.filter(
+      (p) =>
+        p !== 'package/package.json' &&
+        !(packed.get(p) && pinnedFiles.get(p)?.equals(/** @type {Buffer} */ (packed.get(p))))
+    );
+    expectEqual('files that differ or exist in one only', differing, []);
+    expectEqual(
+      'package.json, versions aside',
+      withoutVersions(packed.get('package/package.json')),
+      withoutVersions(pinnedFiles.get('package/package.json'))
+    );
+  });
+});
+
+// --- what the linked libraries bring ---
+
+describe('android: only what the linked libraries need is in the merged manifest', () => {
+  /** @type {AndroidManifest} */ let manifest;
+  /** @type {Awaited<ReturnType<typeof linkedPackages>>} */ let linked;
+  before(async () => {
+    const { dir } = await succeeded(builds.plain);
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      await AndroidConfig.Paths.getAndroidManifestAsync(dir)
+    );
+    linked = await linkedPackages('android');
+  });
+
+  /**
+   * The queried intents and the application's components of a manifest, by kind.
+   * @param {AndroidManifest} m
+   */
+  const entriesOf = (m) => {
+    /** @type {Record<string, any>} */
+    const root = m.manifest;
+    const app = root.application?.[0] ?? {};
+    return [
+      ...(root.queries ?? []).flatMap((/** @type {any} */ q) =>
+        (q.intent ?? []).map(
+          (/** @type {any} */ i) =>
+            `query ${[...(i.action ?? []), ...(i.category ?? []), ...(i.data ?? [])]
+              .map((e) => e.$['android:name'] ?? `scheme ${e.$['android:scheme']}`)
+              .join(' ')}`
+        )
+      ),
+      ...['provider', 'service', 'receiver', 'activity'].flatMap((kind) =>
+        (app[kind] ?? []).map((/** @type {any} */ c) => `${kind} ${c.$['android:name']}`)
+      ),
+    ];
+  };
+
+  test('the app queries the camera apps alone: no browser look-up, the app hands no link on', () => {
+    expectEqual(
+      'main manifest queries',
+      entriesOf(manifest).filter((e) => e.startsWith('query ')),
+      CAPTURE_ACTIONS.map((a) => `query ${a}`)
+    );
+  });
+
+  test("linked libraries add no query, provider or component but the web view's own", async () => {
+    /** @type {string[]} */
+    const added = [];
+    for (const { name, dirs } of linked) {
+      for (const dir of dirs) {
+        const file = join(dir, 'src/main/AndroidManifest.xml');
+        if (!existsSync(file)) continue;
+        const m = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+        added.push(...entriesOf(m).map((e) => `${name}: ${e}`));
+      }
+    }
+    expectEqual('entries the linked libraries merge in', added.sort(), [
+      // The Payment Request API of pages (Chromium's payment apps), and the camera's file URI.
+      'react-native-webview: provider .RNCWebViewFileProvider',
+      'react-native-webview: query org.chromium.intent.action.IS_READY_TO_PAY',
+      'react-native-webview: query org.chromium.intent.action.PAY',
+      'react-native-webview: query org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+    ]);
+  });
+
+  // expo-status-bar is not linked (test/linked_packages.mjs): its theme attribute would then have
+  // no definition, and its activity listener, the only reader, is not there to hide the bar.
+  test('no theme hides the status bar', async () => {
+    const { dir } = await succeeded(builds.plain);
+    const styles = readFileSync(
+      await AndroidConfig.Paths.getResourceXMLPathAsync(dir, { name: 'styles' }),
+      'utf8'
+    );
+    expectThat(
+      'styles.xml',
+      !styles.includes('expoStatusBarHidden'),
+      'no expoStatusBarHidden',
+      'set'
+    );
+  });
+});
+
 // --- refused settings ---
 
 describe('prebuild refuses a bad setting, naming it once without a stack trace', () => {
-  const ANDROID = 'PELLORA_ANDROID_PACKAGE (overriding androidPackage in app.settings.js)';
-  const IOS = 'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
+  const ANDROID = 'APP_ANDROID_PACKAGE (overriding androidPackage in app.settings.js)';
+  const IOS = 'APP_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
+  const FORMER_IOS = 'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
   /** @type {[keyof typeof builds, string, string][]} */
   const cases = [
     [
       'badAndroid',
-      'PELLORA_ANDROID_PACKAGE="com.example.1bad"',
+      'APP_ANDROID_PACKAGE="com.example.1bad"',
       `${ANDROID} is "com.example.1bad": it is not a package name`,
     ],
     [
       'keywordAndroid',
-      'PELLORA_ANDROID_PACKAGE="com.example.class"',
+      'APP_ANDROID_PACKAGE="com.example.class"',
       `${ANDROID} is "com.example.class": it has the segment "class"`,
     ],
     [
       'badIos',
-      'PELLORA_IOS_BUNDLE_ID="com.example.bad_id"',
+      'APP_IOS_BUNDLE_ID="com.example.bad_id"',
       `${IOS} is "com.example.bad_id": it is not a bundle id`,
     ],
-    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID=""', `${IOS} is "": it is set but empty`],
+    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID=""', `${FORMER_IOS} is "": it is set but empty`],
     [
       'cssColor',
       'appColor "rgb(0,0,255)"',

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const requireFromRoot = createRequire(join(root, 'package.json'));
 export const expoCli = requireFromRoot.resolve('expo/bin/cli');
+/** The project template every prebuild starts from, pinned in devDependencies. */
+export const TEMPLATE = 'expo-template-bare-minimum';
 
 /** @typedef {{ code: number | null, stdout: string, stderr: string }} RunResult */
 
@@ -61,35 +63,39 @@ export function removeDir(dir) {
 export const PLATFORMS = /** @type {const} */ (['android', 'ios']);
 
 /**
- * @typedef {{ file: string | null, found: string[], bytes: number, sources: string[] | null }} Bundle
+ * @typedef {{ file: string | null, found: string[], bytes: number, mapFile: string | null, sources: string[] | null }} Bundle
  * @typedef {RunResult & { bundles: Record<(typeof PLATFORMS)[number], Bundle> }} ExportResult
  */
 
 /**
- * Exports `projectDir` for both platforms with Hermes bytecode and source maps into `outDir`.
+ * Exports `projectDir` for both platforms with source maps into `outDir`: release bundles in
+ * Hermes bytecode, or with `dev` the JavaScript a development build loads from the dev server.
  * @param {string} projectDir
  * @param {string} outDir
+ * @param {{ dev?: boolean }} [options]
  * @returns {Promise<ExportResult>}
  */
-export async function exportBundles(projectDir, outDir) {
+export async function exportBundles(projectDir, outDir, { dev = false } = {}) {
   const args = [expoCli, 'export', '--output-dir', outDir, '--source-maps'];
+  if (dev) args.push('--dev');
   for (const p of PLATFORMS) args.push('--platform', p);
   const r = await run(process.execPath, args, { cwd: projectDir, env: expoEnv() });
+  const ext = dev ? '.js' : '.hbc';
   /** @type {(p: string) => Bundle} */
   const bundleOf = (p) => {
     const dir = join(outDir, '_expo/static/js', p);
     const files = existsSync(dir) ? readdirSync(dir) : [];
-    const hbc = files.filter((f) => f.endsWith('.hbc'));
-    const file = hbc.length === 1 && hbc[0] ? join(dir, hbc[0]) : null;
-    const mapFile = file && `${file}.map`;
+    const found = files.filter((f) => f.endsWith(ext));
+    const file = found.length === 1 && found[0] ? join(dir, found[0]) : null;
+    const mapFile = file && existsSync(`${file}.map`) ? `${file}.map` : null;
     return {
       file,
-      found: hbc,
+      found,
       bytes: file ? statSync(file).size : 0,
+      mapFile,
       // The map lists every module file Metro put in the bundle once each; that count is the
       // module count (Metro's own "N modules" line also counts its virtual prelude modules).
-      sources:
-        mapFile && existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')).sources : null,
+      sources: mapFile ? JSON.parse(readFileSync(mapFile, 'utf8')).sources : null,
     };
   };
   return { ...r, bundles: { android: bundleOf('android'), ios: bundleOf('ios') } };

@@ -13,7 +13,7 @@ import {
   systemBack,
   theWebView,
 } from '../../test/driver';
-import { MAX_RECOVERIES } from '../webview/shared';
+import { RECOVERY_BUDGET } from '../webview/shared';
 
 // The settings as every importer sees them, with links switched on or off per test.
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
@@ -102,7 +102,7 @@ const onAndroid = Platform.OS === 'android' ? test : test.skip;
 
 onAndroid('a link while the page is held off is the page the fresh view opens', async () => {
   await renderApp();
-  for (let i = 0; i <= MAX_RECOVERIES; i++) {
+  for (let i = 0; i <= RECOVERY_BUDGET.max; i++) {
     settle();
     loseRenderer();
   }

@@ -16,7 +16,7 @@ import {
   systemBack,
   theWebView,
 } from '../../test/driver';
-import { startUrl } from '../velmor_webview';
+import { startUrl } from '../../app.settings';
 
 // On a device: Android System WebView's events as A/RNCWebViewClient.java, A/RNCWebChromeClient.java
 // and A/RNCWebViewManagerImpl.kt send them (see test/native_webview).

@@ -16,7 +16,7 @@ import {
   teardownTermination,
   theWebView,
 } from '../../test/driver';
-import { startUrl } from '../velmor_webview';
+import { startUrl } from '../../app.settings';
 
 // On a device: the WKWebView's events as I/RNCWebViewImpl.m sends them (see test/native_webview).
 

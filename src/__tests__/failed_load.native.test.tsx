@@ -18,7 +18,7 @@ import {
   switchNetwork,
   theWebView,
 } from '../../test/driver';
-import { startUrl } from '../velmor_webview';
+import { startUrl } from '../../app.settings';
 
 // Android's engine shows its error page under the failed URL, with no way to retry; WKWebView
 // shows nothing for a failed first load and keeps the previous page for a later one. Either way

@@ -13,7 +13,7 @@ import {
   settle,
   theWebView,
 } from '../../test/driver';
-import { launchSplash, SPLASH_FAILSAFE_MS } from '../launch_splash';
+import { holdLaunchSplash } from '../velmor_webview';
 
 // expo-splash-screen's native module (SplashScreenModule), the one part that needs a device.
 jest.mock('expo-modules-core', () => {
@@ -31,11 +31,12 @@ const nativeSplash: { hide(): void; preventAutoHideAsync(): Promise<boolean> } =
 
 let hide: jest.SpyInstance;
 let prevent: jest.SpyInstance;
+let failsafeMs: number;
 beforeEach(() => {
   jest.useFakeTimers();
   hide = jest.spyOn(nativeSplash, 'hide');
   prevent = jest.spyOn(nativeSplash, 'preventAutoHideAsync');
-  launchSplash.hold();
+  failsafeMs = holdLaunchSplash();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -60,7 +61,7 @@ test('the splash is held before the first render and stays while the first page 
   await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
   sendEvent(theWebView(), 'onLoadingProgress', pageEvent(URL_, { progress: 0.6 }));
-  act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS - 1));
+  act(() => jest.advanceTimersByTime(failsafeMs - 1));
   expect(hide).not.toHaveBeenCalled();
 });
 
@@ -71,14 +72,14 @@ test.each(endings)('it is hidden once, on %s', async (_name, ending) => {
   // Later pages and the failsafe hide nothing more.
   settle();
   followLink(theWebView(), URL_ + '/next');
-  act(() => jest.advanceTimersByTime(2 * SPLASH_FAILSAFE_MS));
+  act(() => jest.advanceTimersByTime(2 * failsafeMs));
   expect(hide).toHaveBeenCalledTimes(1);
 });
 
 test('a first load that never ends is cut short by the failsafe, once', async () => {
   await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
-  act(() => jest.advanceTimersByTime(SPLASH_FAILSAFE_MS));
+  act(() => jest.advanceTimersByTime(failsafeMs));
   expect(hide).toHaveBeenCalledTimes(1);
   settle();
   expect(hide).toHaveBeenCalledTimes(1);
@@ -86,7 +87,7 @@ test('a first load that never ends is cut short by the failsafe, once', async ()
 
 test('a refused hold does not break the launch', async () => {
   prevent.mockRejectedValue(new Error('no splash here'));
-  launchSplash.hold();
+  failsafeMs = holdLaunchSplash();
   await act(async () => {});
   await renderApp();
   settle();

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { NativeAnimatedStandIn } from '../../test/native_animated';
-import { LoadProgress, LoadProgressBar, SHOW_AFTER_MS } from '../load_progress';
+import { CorvaleWebViewState, LoadProgressBar } from '../velmor_webview';
 
 // The bar's animations run on the native driver's stand-in (test/setup.ts).
 
 function renderBar() {
-  const progress = new LoadProgress();
+  // The screen's own bar, as its state makes it.
+  const progress = new CorvaleWebViewState().loadProgress;
   render(<LoadProgressBar progress={progress} color="#000000" />);
   // What the native side shows: the animated values as the driver left them.
   const value = (v: unknown) => (v as { __getValue(): number }).__getValue();
@@ -34,7 +35,7 @@ describe('the load progress bar', () => {
   test('a slow load shows it after half a second, following the progress, gone at the end', () => {
     const { progress, opacity, width } = renderBar();
     act(() => progress.onProgress(0.1));
-    wait(SHOW_AFTER_MS - 50);
+    wait(progress.showAfterMs - 50);
     expect(opacity()).toBe(0);
     wait(400);
     expect(opacity()).toBe(1);

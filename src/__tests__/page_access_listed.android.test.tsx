@@ -22,7 +22,7 @@ import {
   overlappingRequests,
   permissionDialogs,
 } from '../../test/permissions';
-import { startUrl } from '../velmor_webview';
+import { startUrl } from '../../app.settings';
 
 // An organisation whose web application uses the camera, the microphone and location.
 jest.mock('../../app.settings', () => ({

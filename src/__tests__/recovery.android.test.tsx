@@ -15,7 +15,7 @@ import {
   theWebView,
 } from '../../test/driver';
 import { PlatformWebView } from '../webview/platform_web_view';
-import { MAX_RECOVERIES, RECOVERY_WINDOW_MS } from '../webview/shared';
+import { RECOVERY_BUDGET } from '../webview/shared';
 
 // The renderer is gone and the native view with it (`RNCWebViewClient.onRenderProcessGone`);
 // the screen recovers on a fresh native view.
@@ -124,13 +124,13 @@ describe('losses too fast for another recovery at once', () => {
   /** The budget spent on the orders page; the next loss is held off. */
   async function loseOnceTooOften() {
     const app = await renderApp();
-    for (let i = 0; i < MAX_RECOVERIES; i++) {
+    for (let i = 0; i < RECOVERY_BUDGET.max; i++) {
       settle();
       followLink(theWebView(), ORDERS);
       loseRenderer();
       now += 1_000;
     }
-    expect(NativeWebViewStandIn.created).toHaveLength(1 + MAX_RECOVERIES);
+    expect(NativeWebViewStandIn.created).toHaveLength(1 + RECOVERY_BUDGET.max);
     const last = theWebView();
     settle(last);
     followLink(last, ORDER);
@@ -152,7 +152,7 @@ describe('losses too fast for another recovery at once', () => {
     const { log, lines } = await loseOnceTooOften();
     log.mockClear();
     leaveAndReturn();
-    expect(NativeWebViewStandIn.created).toHaveLength(2 + MAX_RECOVERIES);
+    expect(NativeWebViewStandIn.created).toHaveLength(2 + RECOVERY_BUDGET.max);
     const fresh = theWebView();
     expect(fresh.props.newSource).toEqual({ uri: ORDER });
     settle(fresh);
@@ -177,16 +177,16 @@ describe('losses too fast for another recovery at once', () => {
 
 test('losses spread wider than the window are each recovered', async () => {
   await renderApp();
-  for (let i = 0; i < MAX_RECOVERIES; i++) {
+  for (let i = 0; i < RECOVERY_BUDGET.max; i++) {
     settle();
     loseRenderer();
     now += 1_000;
   }
   // Once the first loss is older than the window, the next is recovered again.
-  now += RECOVERY_WINDOW_MS - MAX_RECOVERIES * 1_000;
+  now += RECOVERY_BUDGET.windowMs - RECOVERY_BUDGET.max * 1_000;
   settle();
   loseRenderer();
-  expect(NativeWebViewStandIn.created).toHaveLength(2 + MAX_RECOVERIES);
+  expect(NativeWebViewStandIn.created).toHaveLength(2 + RECOVERY_BUDGET.max);
   expect(liveWebViews()).toHaveLength(1);
   expect(theWebView().dead).toBe(false);
 });

@@ -10,7 +10,7 @@ import {
   theWebView,
 } from '../../test/driver';
 import { CorvaleWebViewState } from '../velmor_webview';
-import { MAX_RECOVERIES } from '../webview/shared';
+import { RECOVERY_BUDGET } from '../webview/shared';
 
 // The web content process ended (`webViewWebContentProcessDidTerminate`): the WKWebView and its
 // history survive, the page went blank.
@@ -53,12 +53,12 @@ test('repeated terminations within a short time stop the reloads', async () => {
   await renderApp();
   const view = theWebView();
   browseToOrders();
-  for (let i = 0; i < MAX_RECOVERIES + 2; i++) {
+  for (let i = 0; i < RECOVERY_BUDGET.max + 2; i++) {
     loseContentProcess(view, { urlCleared: false });
     settle(view);
     now += 1_000;
   }
-  expect(view.commandNames()).toEqual(Array(MAX_RECOVERIES).fill('reload'));
+  expect(view.commandNames()).toEqual(Array(RECOVERY_BUDGET.max).fill('reload'));
 });
 
 describe('when WebKit has emptied the view’s URL', () => {

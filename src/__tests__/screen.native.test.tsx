@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import settings from '../../app.settings';
+import settings, { startUrl } from '../../app.settings';
 import {
   askNavigation,
   followLink,
@@ -15,8 +15,8 @@ import {
   theWebView,
 } from '../../test/driver';
 import { MyApp } from '../main';
-import { CorvaleWebview, CorvaleWebViewState, startUrl } from '../velmor_webview';
-import { WebViewController } from '../webview/controller';
+import { CorvaleWebview, CorvaleWebViewState } from '../velmor_webview';
+import { WebViewController } from '../webview/shared';
 import { PlatformWebView } from '../webview/platform_web_view';
 
 describe(`web page screen on ${Platform.OS}`, () => {
@@ -167,7 +167,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
       settle();
       followLink(theWebView(), startUrl + '/next');
       await expect(controller.canGoBack()).resolves.toBe(true);
-      await controller.goBack();
+      controller.goBack();
       expect(theWebView().commandNames()).toEqual(['goBack']);
     });
 

@@ -7,10 +7,9 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { pageMayUse } from '../page_permissions';
-import type { WebViewController } from './controller';
 import {
   type PageRecord,
+  pageMayUse,
   SHARED_SETTINGS,
   useControllerLoads,
   useNativeView,
@@ -19,6 +18,7 @@ import {
   useRetryOnReturn,
   useReturnFromBackground,
   type WebViewConfiguration,
+  type WebViewController,
 } from './shared';
 
 /**
@@ -93,7 +93,9 @@ function useRendererRecovery(
   replaceView: (url: string) => void
 ) {
   const mayRecover = useRecoveryBudget();
-  const [held, setHeld] = useState(false);
+  // Read by index: Hermes compiles a destructuring into the iterator protocol.
+  const heldState = useState(false);
+  const setHeld = heldState[1];
   const heldAt = useRef<string | null>(null);
   const onRenderProcessGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
@@ -102,10 +104,10 @@ function useRendererRecovery(
       const reported = (nativeEvent as { url?: unknown }).url;
       const url =
         (typeof reported === 'string' && reported !== '' ? reported : null) ??
-        controller.currentUrl() ??
+        controller.lastUrl ??
         configRef.current.initialUrl;
-      // The old history died with the renderer.
-      controller.forgetHistory();
+      // The old history died with the renderer: the fresh view cannot go back.
+      controller.record({ canGoBack: false });
       // A fresh view that dies before it reports anything is reopened at the same page.
       controller.record({ url });
       if (mayRecover()) {
@@ -115,7 +117,7 @@ function useRendererRecovery(
         setHeld(true);
       }
     },
-    [configRef, controller, mayRecover, replaceView]
+    [configRef, controller, mayRecover, replaceView, setHeld]
   );
   useReturnFromBackground(() => {
     const url = heldAt.current;
@@ -128,7 +130,7 @@ function useRendererRecovery(
   const holdAt = useCallback((url: string) => {
     heldAt.current = url;
   }, []);
-  return { onRenderProcessGone, held, holdAt };
+  return { onRenderProcessGone, held: heldState[0], holdAt };
 }
 
 /**

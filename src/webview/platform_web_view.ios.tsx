@@ -6,10 +6,9 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { pageMayUse } from '../page_permissions';
-import type { WebViewController } from './controller';
 import {
   type PageRecord,
+  pageMayUse,
   SHARED_SETTINGS,
   useControllerLoads,
   useNativeView,
@@ -17,6 +16,7 @@ import {
   useRecoveryBudget,
   useRetryOnReturn,
   type WebViewConfiguration,
+  type WebViewController,
 } from './shared';
 
 /**

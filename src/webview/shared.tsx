@@ -2,38 +2,88 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { pagePermissions } from '../../app.settings';
 import { useLatest } from '../use_latest';
 import { useNetworkReturn } from '../use_network_return';
-import { type NativeWebViewHandle, WebViewController } from './controller';
 
-// What both platforms' web view layers share: the settings every view gets, the page events and
-// what they leave on record, and the clocks of recovery and retry. Each platform's file builds
-// its view on these.
+// What both platforms' web view layers share: the controller the screen drives them with, the
+// settings every view gets, the page events and what they leave on record, and the clocks of
+// recovery and retry. Each platform's file builds its view on these.
 
-export type NavigationDecision = 'navigate' | 'prevent';
+/** What the native view last reported about its history. */
+interface NavigationSnapshot {
+  readonly canGoBack?: boolean;
+  readonly url?: string | null;
+}
 
-export interface NavigationRequest {
-  readonly url: string;
+/** The part of react-native-webview's ref the controller drives. */
+export interface NativeWebViewHandle {
+  goBack(): void;
+  reload(): void;
+}
+
+/**
+ * Drives the screen's web view. It stays valid for the life of the screen, across replacements
+ * of the native view: it always speaks to the view that is mounted now.
+ *
+ * The native view cannot be asked whether it can go back, so the answer is the one the view gave
+ * with its latest event (every load start, finish, progress and navigation change carries it).
+ */
+export class WebViewController {
+  private view: NativeWebViewHandle | null = null;
+  private loader: ((url: string) => void) | null = null;
+  private backPossible = false;
+  /** The URL of the page the view last reported, or null before its first event. */
+  lastUrl: string | null = null;
+
+  /** @internal Called by the web view component with the native view mounted now. */
+  attach(view: NativeWebViewHandle | null): void {
+    this.view = view;
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.backPossible);
+  }
+
+  /** Starts one step back in the view's history; the page loads afterwards. */
+  goBack(): void {
+    this.view?.goBack();
+  }
+
   /**
-   * Null where the platform does not say: Android may ask for sub-frames too, and
-   * `RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest)` drops the engine's
-   * `isForMainFrame`.
+   * Loads a page in the view, as a link followed would: it joins the history, so Back returns
+   * to the page shown before. Loading the page the view already shows does nothing.
    */
-  readonly isMainFrame: boolean | null;
+  load(url: string): void {
+    this.loader?.(url);
+  }
+
+  /** @internal Called by the web view component with how it loads a page in place. */
+  attachLoader(loader: (url: string) => void): void {
+    this.loader = loader;
+  }
+
+  /** @internal Called by the web view component with every navigation-bearing event. */
+  record(snapshot: NavigationSnapshot): void {
+    if (typeof snapshot.canGoBack === 'boolean') this.backPossible = snapshot.canGoBack;
+    if (typeof snapshot.url === 'string' && snapshot.url !== '') this.lastUrl = snapshot.url;
+  }
+
+  /** @internal */
+  reload(): void {
+    this.view?.reload();
+  }
 }
 
 /** What the screen sets; everything else is the layer's own fixed setting. */
 export interface WebViewConfiguration {
   readonly initialUrl: string;
-  /** Asked before every navigation; without it every navigation goes ahead. */
-  readonly navigationDelegate?: (request: NavigationRequest) => NavigationDecision;
   /** Called once, when the native view exists, with a controller valid for the screen's life. */
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
@@ -46,7 +96,19 @@ export interface WebViewConfiguration {
   readonly onContentLost?: () => void;
 }
 
-/** Everything goes through the navigation delegate: no URL is ever handed to another app. */
+/**
+ * Whether `pagePermissions` lists `entry`: the build declares the platform permissions and usage
+ * texts of what the web application may ask the device for, and each platform's view lets the
+ * page use them.
+ */
+export function pageMayUse(entry: 'camera' | 'microphone' | 'location'): boolean {
+  return (pagePermissions as readonly string[]).includes(entry);
+}
+
+/**
+ * Every navigation goes ahead in the view: react-native-webview hands a URL that matches none of
+ * these origins to `Linking.openURL` (`createOnShouldStartLoadWithRequest`), so none ever is.
+ */
 const ALL_ORIGINS = ['*'];
 
 // The library overlays its own spinner on a reloading page; the engine's own state is wanted.
@@ -71,9 +133,8 @@ export const SHARED_SETTINGS = {
   renderLoading: renderNothing,
 } as const satisfies Partial<WebViewProps>;
 
-/** A renderer lost more often than this within the window is left dead rather than respawned. */
-export const MAX_RECOVERIES = 3;
-export const RECOVERY_WINDOW_MS = 60_000;
+/** A renderer lost more often than `max` times within `windowMs` is left dead, not respawned. */
+export const RECOVERY_BUDGET = { max: 3, windowMs: 60_000 } as const;
 
 /** What the view is told to load. */
 interface Source {
@@ -94,20 +155,26 @@ export interface Incarnation {
  * `replaceView` mounts a fresh native view (empty history) at a URL.
  */
 export function useNativeView(initialUrl: string) {
-  const [incarnation, setIncarnation] = useState<Incarnation>(() => ({
+  // Read by index: Hermes compiles a destructuring into the iterator protocol.
+  const incarnation = useState<Incarnation>({
     generation: 0,
     source: { uri: initialUrl },
-  }));
-  const loadInPlace = useCallback((uri: string) => {
-    setIncarnation((current) => ({
-      ...current,
-      source: current.source.method ? { uri } : { uri, method: 'GET' },
-    }));
-  }, []);
-  const replaceView = useCallback((uri: string) => {
-    setIncarnation((current) => ({ generation: current.generation + 1, source: { uri } }));
-  }, []);
-  return { incarnation, loadInPlace, replaceView };
+  });
+  const setIncarnation = incarnation[1];
+  const loadInPlace = useCallback(
+    (uri: string) =>
+      setIncarnation((current) => ({
+        ...current,
+        source: current.source.method ? { uri } : { uri, method: 'GET' },
+      })),
+    [setIncarnation]
+  );
+  const replaceView = useCallback(
+    (uri: string) =>
+      setIncarnation((current) => ({ generation: current.generation + 1, source: { uri } })),
+    [setIncarnation]
+  );
+  return { incarnation: incarnation[0], loadInPlace, replaceView };
 }
 
 /**
@@ -144,113 +211,72 @@ export function usePageEvents(
   failedUrl: (event: WebViewErrorEvent, pages: PageRecord) => string | null
 ) {
   const latest = useLatest(config);
-  const [controller] = useState(() => new WebViewController());
-  const pages = useRef<PageRecord>({
-    lastStarted: null,
-    lastFinished: null,
-    failed: null,
-    failures: 0,
-  });
-  const created = useRef(false);
-
-  const ref = useCallback(
-    (handle: NativeWebViewHandle | null) => {
-      controller.attach(handle);
-      if (handle && !created.current) {
-        created.current = true;
-        latest.current.onWebViewCreated?.(controller);
-      }
-    },
-    [controller, latest]
-  );
-
-  const onLoadStart = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      pages.current.lastStarted = nativeEvent.url;
-      latest.current.onPageStarted?.(nativeEvent.url);
-    },
-    [latest]
-  );
-
-  // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
-  const onLoad = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      pages.current.lastFinished = nativeEvent.url;
-      // Android sends a failed load's finish just before its error
-      // (`RNCWebViewClient.onReceivedError`), which then marks the page failed again.
-      pages.current.failed = null;
-      latest.current.onPageFinished?.(nativeEvent.url);
-    },
-    [latest]
-  );
-
-  const onNavigationStateChange = useCallback(
-    (state: WebViewNavigation) => controller.record(state),
-    [controller]
-  );
-
-  const onLoadProgress = useCallback(
-    ({ nativeEvent }: WebViewProgressEvent) => {
-      controller.record(nativeEvent);
-      latest.current.onLoadProgress?.(nativeEvent.progress);
-    },
-    [controller, latest]
-  );
-
-  // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is the
-  // engine's main-frame callback, iOS's `didFailProvisionalNavigation` the top frame's.
-  // Preventing the default keeps the library's error overlay and warning off the page.
-  const onError = useCallback(
-    (event: WebViewErrorEvent) => {
-      event.preventDefault();
-      pages.current.failed = failedUrl(event, pages.current);
-      pages.current.failures += 1;
-      controller.record(event.nativeEvent);
-      latest.current.onLoadFailed?.();
-    },
-    [controller, failedUrl, latest]
-  );
-
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest): boolean => {
-      const delegate = latest.current.navigationDelegate;
-      if (!delegate) return true;
-      return delegate({ url: request.url, isMainFrame: request.isTopFrame ?? null }) === 'navigate';
-    },
-    [latest]
-  );
-
-  return {
-    controller,
-    pages,
-    latest,
-    handlers: {
-      ref,
-      onLoadStart,
-      onLoad,
-      onNavigationStateChange,
-      onLoadProgress,
-      onError,
-      onShouldStartLoadWithRequest,
-    },
-  };
+  // Made once: the handlers read the latest configuration, so the native view's props stay.
+  const events = useState(() => {
+    const controller = new WebViewController();
+    const pages: { readonly current: PageRecord } = {
+      current: { lastStarted: null, lastFinished: null, failed: null, failures: 0 },
+    };
+    let created = false;
+    return {
+      controller,
+      pages,
+      latest,
+      handlers: {
+        ref: (handle: NativeWebViewHandle | null) => {
+          controller.attach(handle);
+          if (handle && !created) {
+            created = true;
+            latest.current.onWebViewCreated?.(controller);
+          }
+        },
+        onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) => {
+          pages.current.lastStarted = nativeEvent.url;
+          latest.current.onPageStarted?.(nativeEvent.url);
+        },
+        // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
+        onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {
+          pages.current.lastFinished = nativeEvent.url;
+          // Android sends a failed load's finish just before its error
+          // (`RNCWebViewClient.onReceivedError`), which then marks the page failed again.
+          pages.current.failed = null;
+          latest.current.onPageFinished?.(nativeEvent.url);
+        },
+        onNavigationStateChange: (state: WebViewNavigation) => controller.record(state),
+        onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
+          controller.record(nativeEvent);
+          latest.current.onLoadProgress?.(nativeEvent.progress);
+        },
+        // Main-frame failures only: Android's `onReceivedError(WebView, int, String, String)` is
+        // the engine's main-frame callback, iOS's `didFailProvisionalNavigation` the top frame's.
+        // Preventing the default keeps the library's error overlay and warning off the page.
+        onError: (event: WebViewErrorEvent) => {
+          event.preventDefault();
+          pages.current.failed = failedUrl(event, pages.current);
+          pages.current.failures += 1;
+          controller.record(event.nativeEvent);
+          latest.current.onLoadFailed?.();
+        },
+      },
+    };
+  })[0];
+  return events;
 }
 
 /**
  * Whether one more recovery from a lost web content process is allowed now: at most
- * `MAX_RECOVERIES` within `RECOVERY_WINDOW_MS`, so a page that kills its renderer on every load
- * is not reloaded for ever.
+ * `RECOVERY_BUDGET.max` within `RECOVERY_BUDGET.windowMs`, so a page that kills its renderer on
+ * every load is not reloaded for ever.
  */
 export function useRecoveryBudget(): () => boolean {
-  const losses = useRef<number[]>([]);
+  // When each allowed recovery happened; the one `max` back decides.
+  const recoveries = useRef<number[]>([]);
   return useCallback(() => {
     const now = Date.now();
-    const recent = losses.current.filter((at) => now - at < RECOVERY_WINDOW_MS);
-    if (recent.length >= MAX_RECOVERIES) {
-      losses.current = recent;
-      return false;
-    }
-    losses.current = [...recent, now];
+    const times = recoveries.current;
+    const oldest = times[times.length - RECOVERY_BUDGET.max];
+    if (oldest !== undefined && now - oldest < RECOVERY_BUDGET.windowMs) return false;
+    times.push(now);
     return true;
   }, []);
 }

@@ -52,6 +52,8 @@ describe('setting checks', () => {
     ['appTitle', 'ペローラ'],
     ['appTitle', 'Dr. O’Brien & Co'],
     ['appTitle', 'x'.repeat(TITLE_MAX)],
+    ['appSlug', 'acme-portal'],
+    ['appSlug', 'Acme_Portal2'],
     // One character on screen although several code points.
     ['appTitle', '👩‍⚕️'.repeat(TITLE_MAX)],
     ['appVersion', '1'],
@@ -111,6 +113,12 @@ describe('setting checks', () => {
     ['appTitle', 'Pellora\u2028', 'it has a control character or line break'],
     ['appTitle', 'x'.repeat(TITLE_MAX + 1), `it is ${TITLE_MAX + 1} characters long`],
     ['appTitle', 42, 'it is not text'],
+    ['appSlug', '', 'it is not a slug'],
+    ['appSlug', 'acme portal', 'it is not a slug'],
+    ['appSlug', 'ärztekammer', 'it is not a slug'],
+    ['appSlug', 'acme.portal', 'it is not a slug'],
+    ['appSlug', '@acme/portal', 'it is not a slug'],
+    ['appSlug', 42, 'it is not a slug'],
     ['appVersion', '', 'it is not a version number'],
     ['appVersion', 'v1.0', 'it is not a version number'],
     ['appVersion', '1.0.0.0', 'it is not a version number'],
@@ -180,6 +188,7 @@ describe('setting checks', () => {
 
   test.each([
     ['appTitle', undefined],
+    ['appSlug', undefined],
     ['appVersion', undefined],
     ['appLocale.countryCode', undefined],
     ['permissionTexts.location', undefined],
@@ -200,8 +209,8 @@ describe('setting checks', () => {
       'appColor in app.settings.js is "blue": it is not #RRGGBB. ' +
         'Expected a colour as #RRGGBB (six hexadecimal digits, any case), such as "#1F3A5F".'
     );
-    expect(refusal(settings, { PELLORA_IOS_BUNDLE_ID: 'com.example.bad_id' })).toBe(
-      'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js) is "com.example.bad_id": ' +
+    expect(refusal(settings, { APP_IOS_BUNDLE_ID: 'com.example.bad_id' })).toBe(
+      'APP_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js) is "com.example.bad_id": ' +
         'it is not a bundle id. Expected a bundle id such as "org.example.app" (letters, digits and hyphens).'
     );
   });
@@ -241,30 +250,58 @@ describe('store identifiers', () => {
     expect([verdict('androidPackage'), verdict('iosBundleId')]).toEqual([android, ios]);
   });
 
-  test('an unset override falls back to the settings, a set one replaces them', () => {
-    const pick = ({ androidPackage, iosBundleId }: typeof settings) => ({
-      androidPackage,
-      iosBundleId,
-    });
-    expect(pick(checkSettings(settings, {}))).toEqual(pick(settings));
-    expect(
-      pick(
-        checkSettings(settings, {
-          PELLORA_ANDROID_PACKAGE: 'org.acme.portal',
-          PELLORA_IOS_BUNDLE_ID: 'org.acme.portal-ios',
-        })
-      )
-    ).toEqual({ androidPackage: 'org.acme.portal', iosBundleId: 'org.acme.portal-ios' });
+  const pick = ({ androidPackage, iosBundleId }: typeof settings) => ({
+    androidPackage,
+    iosBundleId,
+  });
+  const PORTAL = { androidPackage: 'org.acme.portal', iosBundleId: 'org.acme.portal-ios' };
+
+  test.each<[string, Record<string, string>, typeof PORTAL | null]>([
+    ['none set: the settings', {}, null],
+    [
+      'the variables',
+      { APP_ANDROID_PACKAGE: PORTAL.androidPackage, APP_IOS_BUNDLE_ID: PORTAL.iosBundleId },
+      PORTAL,
+    ],
+    [
+      'their former names',
+      { PELLORA_ANDROID_PACKAGE: PORTAL.androidPackage, PELLORA_IOS_BUNDLE_ID: PORTAL.iosBundleId },
+      PORTAL,
+    ],
+    [
+      'both names, alike',
+      {
+        APP_ANDROID_PACKAGE: PORTAL.androidPackage,
+        PELLORA_ANDROID_PACKAGE: PORTAL.androidPackage,
+        APP_IOS_BUNDLE_ID: PORTAL.iosBundleId,
+        PELLORA_IOS_BUNDLE_ID: PORTAL.iosBundleId,
+      },
+      PORTAL,
+    ],
+  ])('an override by %s', (_, env, expected) => {
+    expect(pick(checkSettings(settings, env))).toEqual(expected ?? pick(settings));
   });
 
   test.each([
+    ['APP_ANDROID_PACKAGE', 'androidPackage', '', 'it is set but empty'],
+    ['APP_IOS_BUNDLE_ID', 'iosBundleId', '', 'it is set but empty'],
+    ['APP_ANDROID_PACKAGE', 'androidPackage', 'org.fun.app', 'it has the segment "fun"'],
+    ['APP_IOS_BUNDLE_ID', 'iosBundleId', 'org.acme_portal', 'it is not a bundle id'],
     ['PELLORA_ANDROID_PACKAGE', 'androidPackage', '', 'it is set but empty'],
-    ['PELLORA_IOS_BUNDLE_ID', 'iosBundleId', '', 'it is set but empty'],
-    ['PELLORA_ANDROID_PACKAGE', 'androidPackage', 'org.fun.app', 'it has the segment "fun"'],
     ['PELLORA_IOS_BUNDLE_ID', 'iosBundleId', 'org.acme_portal', 'it is not a bundle id'],
   ])('%s (overriding %s) %j: %s', (variable, setting, value, problem) => {
     expect(refusal(settings, { [variable]: value })).toContain(
       `${variable} (overriding ${setting} in app.settings.js) is ${JSON.stringify(value)}: ${problem}`
+    );
+  });
+
+  test.each([
+    ['APP_ANDROID_PACKAGE', 'PELLORA_ANDROID_PACKAGE', 'androidPackage', 'org.acme.portal'],
+    ['APP_IOS_BUNDLE_ID', 'PELLORA_IOS_BUNDLE_ID', 'iosBundleId', ''],
+  ])('%s and its former name %s set apart are refused', (variable, former, setting, other) => {
+    expect(refusal(settings, { [variable]: 'org.acme.other', [former]: other })).toContain(
+      `${variable} (overriding ${setting} in app.settings.js) is "org.acme.other": ` +
+        `${former}, its former name, is set too, to ${JSON.stringify(other)}`
     );
   });
 });
@@ -303,6 +340,7 @@ describe('app config', () => {
 
   test('title, version, colours and store identifiers come from the settings', () => {
     expect(config.name).toBe(settings.appTitle);
+    expect(config.slug).toBe(settings.appSlug);
     expect(config.version).toBe(settings.appVersion);
     expect([config.primaryColor, config.backgroundColor].map(upper)).toEqual([
       upper(settings.appColor),
@@ -339,11 +377,8 @@ describe('app config', () => {
     expect(n.application().$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
   });
 
-  test('iOS loads HTTPS only', () => {
-    expect(n.ios.infoPlist.NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoads: false,
-      NSAllowsLocalNetworking: true,
-    });
+  test('iOS loads HTTPS only: the local-network exception is left to Debug builds', () => {
+    expect(n.ios.infoPlist.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
   });
 
   test('the native appearance is light, with status-bar icons for the app colour from the splash on', () => {
@@ -403,16 +438,22 @@ describe('app config', () => {
   });
 
   test(
-    'store identifiers can be set per build',
+    'store identifiers can be set per build, by the variables or their former names',
     async () => {
-      const custom = await introspect({
-        env: {
+      const byName: Record<string, string>[] = [
+        { APP_ANDROID_PACKAGE: 'org.acme.portal', APP_IOS_BUNDLE_ID: 'org.acme.portal-ios' },
+        {
           PELLORA_ANDROID_PACKAGE: 'org.acme.portal',
           PELLORA_IOS_BUNDLE_ID: 'org.acme.portal-ios',
         },
-      });
-      expect(custom.android.package).toBe('org.acme.portal');
-      expect(custom.ios.bundleIdentifier).toBe('org.acme.portal-ios');
+      ];
+      const builds = await Promise.all(byName.map((env) => introspect({ env })));
+      for (const custom of builds) {
+        expect([custom.android.package, custom.ios.bundleIdentifier]).toEqual([
+          'org.acme.portal',
+          'org.acme.portal-ios',
+        ]);
+      }
     },
     CLI_TIMEOUT
   );
@@ -421,6 +462,7 @@ describe('app config', () => {
 describe('the config on edited settings', () => {
   const edits = {
     appTitle: 'Ärztekammer Portal',
+    appSlug: 'aekno-portal',
     appVersion: '2.4',
     appColor: '#1f3a5f',
     appLocale: { languageCode: 'de', countryCode: 'AT' },
@@ -458,9 +500,10 @@ describe('the config on edited settings', () => {
     });
   });
 
-  test('the title, version, language, usage texts and EAS project id follow', () => {
+  test('the title, slug, version, language, usage texts and EAS project id follow', () => {
     expect({
       name: config.name,
+      slug: config.slug,
       label: n.string('app_name'),
       displayName: n.ios.infoPlist.CFBundleDisplayName,
       version: config.version,
@@ -472,6 +515,7 @@ describe('the config on edited settings', () => {
       eas: config.extra.eas,
     }).toEqual({
       name: edits.appTitle,
+      slug: edits.appSlug,
       label: edits.appTitle,
       displayName: edits.appTitle,
       version: edits.appVersion,
@@ -494,6 +538,7 @@ describe('a bad setting stops the CLI with its one message and no stack trace', 
       at('startUrl', 'http://apps.example.org/app'),
     ],
     ['config', { edits: { appTitle: '   ' } }, at('appTitle', '   ')],
+    ['config', { edits: { appSlug: 'acme portal' } }, at('appSlug', 'acme portal')],
     ['config', { edits: { appVersion: 'v1' } }, at('appVersion', 'v1')],
     ['config', { edits: { appColor: 'rgb(0,0,255)' } }, at('appColor', 'rgb(0,0,255)')],
     [
@@ -514,9 +559,10 @@ describe('a bad setting stops the CLI with its one message and no stack trace', 
     ['config', { edits: { easProjectId: 'not-a-uuid' } }, at('easProjectId', 'not-a-uuid')],
     [
       'config',
-      { env: { PELLORA_ANDROID_PACKAGE: 'org.fun.app' } },
-      'PELLORA_ANDROID_PACKAGE (overriding androidPackage in app.settings.js) is "org.fun.app": ',
+      { env: { APP_ANDROID_PACKAGE: 'org.fun.app' } },
+      'APP_ANDROID_PACKAGE (overriding androidPackage in app.settings.js) is "org.fun.app": ',
     ],
+    ['config', { env: { APP_IOS_BUNDLE_ID: '' } }, 'APP_IOS_BUNDLE_ID (overriding iosBundleId'],
     [
       'config',
       { env: { PELLORA_IOS_BUNDLE_ID: '' } },

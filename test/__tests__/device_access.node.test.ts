@@ -132,7 +132,14 @@ function nativeDeclarations(config: any) {
     write: manifest['uses-permission'].find(
       (p: any) => p.$['android:name'] === WRITE_EXTERNAL_STORAGE
     )?.$,
-    queries: manifest.queries[0].intent.map((i: any) => i.action[0].$['android:name']),
+    // Every queried intent, as its actions and any data scheme.
+    queries: manifest.queries.flatMap((q: any) =>
+      q.intent.map((i: any) =>
+        [...i.action, ...(i.data ?? [])].map(
+          (e: any) => e.$['android:name'] ?? e.$['android:scheme']
+        )
+      )
+    ),
     configChanges: activity.$['android:configChanges'].split('|'),
     linkFilters: (activity['intent-filter'] ?? []).filter((f: any) =>
       (f.data ?? []).some((d: any) => d.$['android:scheme'] === 'https')
@@ -165,7 +172,8 @@ describe('the native declarations', () => {
       'android:maxSdkVersion': DOWNLOAD_MAX_SDK,
       'tools:replace': 'android:maxSdkVersion',
     });
-    expect(d.queries).toEqual(expect.arrayContaining(CAPTURE_ACTIONS));
+    // The camera apps alone: no browser query, the app hands no link to another app.
+    expect(d.queries).toEqual(CAPTURE_ACTIONS.map((action) => [action]));
     expect(d.configChanges).toEqual(expect.arrayContaining(CONFIG_CHANGES));
     expect(CONFIG_CHANGES).toEqual(
       expect.arrayContaining([

@@ -1,5 +1,5 @@
 import settings from '../../app.settings';
-import { appLinkTarget } from '../app_link';
+import { appLinkTarget } from '../use_app_links';
 
 const start = new URL(settings.startUrl);
 const origin = start.origin;
