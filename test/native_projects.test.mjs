@@ -1050,10 +1050,26 @@ describe('one template for npm run prebuild, EAS builds and plain expo prebuild'
       const { version, dependencies, ...rest } = JSON.parse(json.toString('utf8'));
       return { ...rest, dependencies: Object.keys(dependencies ?? {}).sort() };
     };
+    // A prebuild in the project folder renames "HelloWorld" in every app.json below it, the
+    // installed template's included (@expo/cli `renameTemplateAppNameAsync`: its glob's
+    // "!**/node_modules" excludes nothing), so the installed copy may carry the app's name.
+    /** @param {Buffer | undefined} json */
+    const withoutName = (json) => {
+      if (!json) return 'absent';
+      const { expo: { name, ...expo } = {}, ...rest } = JSON.parse(json.toString('utf8'));
+      return { ...rest, expo };
+    };
     const paths = [...new Set([...packed.keys(), ...pinnedFiles.keys()])].sort();
     const differing = paths.filter(
       (p) =>
         p !== 'package/package.json' &&
+        !(
+          p === 'package/app.json' &&
+          packed.get(p) &&
+          pinnedFiles.get(p) &&
+          JSON.stringify(withoutName(packed.get(p))) ===
+            JSON.stringify(withoutName(pinnedFiles.get(p)))
+        ) &&
         !(packed.get(p) && pinnedFiles.get(p)?.equals(/** @type {Buffer} */ (packed.get(p))))
     );
     expectEqual('files that differ or exist in one only', differing, []);
