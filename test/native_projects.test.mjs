@@ -49,7 +49,7 @@ const settings = requireFromRoot('./app.settings.js');
 const LOCALE = `${settings.appLocale.languageCode}-${settings.appLocale.countryCode}`;
 const APP_COLOR = hexOf(settings.appColor);
 /** @type {{ androidPermissionsFor(list: readonly string[]): string[] }} */
-const pagePermissionsPlugin = requireFromRoot('./plugins/with-page-permissions.js');
+const pagePermissionsPlugin = requireFromRoot('./page_permissions.js');
 /** @type {{ addCookieFlush(contents: string): string }} */
 const cookieFlushPlugin = requireFromRoot('./plugins/with-cookie-flush.js');
 /** @type {{ addLinkIntent(contents: string): string, LINK_INTENT_CODE: Record<'topLevel' | 'onNewIntent' | 'onCreate', string> }} */

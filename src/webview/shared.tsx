@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { pagePermissions } from '../../app.settings';
+import type { PagePermission } from '../../page_permissions';
 import { useLatest } from '../use_latest';
 import { useNetworkReturn } from '../use_network_return';
 
@@ -98,11 +99,11 @@ export interface WebViewConfiguration {
 
 /**
  * Whether `pagePermissions` lists `entry`: the build declares the platform permissions and usage
- * texts of what the web application may ask the device for, and each platform's view lets the
- * page use them.
+ * texts of what the web application may ask the device for (page_permissions.js), and each
+ * platform's view lets the page use them.
  */
-export function pageMayUse(entry: 'camera' | 'microphone' | 'location'): boolean {
-  return (pagePermissions as readonly string[]).includes(entry);
+export function pageMayUse(entry: PagePermission): boolean {
+  return pagePermissions.includes(entry);
 }
 
 /**

@@ -6,7 +6,7 @@ import settings from '../../app.settings';
 import { TITLE_MAX, checkSettings } from '../../app.settings.checks';
 import { CONFIG_CHANGES } from '../../plugins/with-activity-config-changes';
 import { LIGHT_APP_THEME_PARENT } from '../../plugins/with-light-appearance';
-import { androidPermissionsFor } from '../../plugins/with-page-permissions';
+import { androidPermissionsFor } from '../../page_permissions';
 import { barStyleOver } from '../../src/bar_style';
 import { type Cli, CLI_TIMEOUT, expo, introspect } from '../expo_cli';
 
@@ -600,6 +600,7 @@ describe('the real config with an edited settings file', () => {
       'app.config.ts',
       'app.settings.js',
       'app.settings.checks.js',
+      'page_permissions.js',
       'package.json',
       'plugins',
       'assets',

@@ -8,7 +8,7 @@ import {
 import { setBarStyles } from '../../plugins/with-bar-style';
 import { CAPTURE_ACTIONS } from '../../plugins/with-capture-queries';
 import { DOWNLOAD_MAX_SDK, WRITE_EXTERNAL_STORAGE } from '../../plugins/with-download-storage';
-import { androidPermissionsFor } from '../../plugins/with-page-permissions';
+import { androidPermissionsFor } from '../../page_permissions';
 import { barStyleOver } from '../../src/bar_style';
 import { expo, introspect } from '../expo_cli';
 
