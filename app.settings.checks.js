@@ -27,7 +27,12 @@ function settingError({ setting, variable }, value, problem, expected) {
   const found =
     value === undefined && problem === 'missing' ? 'missing.' : `${shown(value)}: ${problem}`;
   const stop = found.endsWith('?') || found.endsWith('.') ? '' : '.';
-  return new ConfigError(`${where} is ${found}${stop} Expected ${expected}.`, 'INVALID_CONFIG');
+  const error = new ConfigError(
+    `${where} is ${found}${stop} Expected ${expected}.`,
+    'INVALID_CONFIG'
+  );
+  // Where the setting is, for a refusal that points at the file (app.settings.babel.js).
+  return Object.assign(error, { setting });
 }
 
 /** @param {unknown} value */
