@@ -61,7 +61,8 @@ function evaluate(code) {
 }
 
 /**
- * The node of the object app.settings.js exports: `module.exports = { ... }`, or the object a
+ * The node of the object app.settings.js exports (also read by the tests' settings editor,
+ * scripts/lib/project.js): `module.exports = { ... }`, or the object a
  * variable it exports was declared with.
  * @param {import('@babel/core').types.Program} program
  * @returns {import('@babel/core').types.Node | null}
@@ -92,6 +93,15 @@ function exportedObject(program) {
 }
 
 /**
+ * The name an object property is written with, quoted or not; null for a computed one.
+ * @param {import('@babel/core').types.ObjectProperty} property
+ */
+function propertyName({ key, computed }) {
+  if (key.type === 'StringLiteral') return key.value;
+  return key.type === 'Identifier' && !computed ? key.name : null;
+}
+
+/**
  * The property of `object` at a setting's path (`appLocale.countryCode`), or the nearest
  * enclosing one that is written out.
  * @param {import('@babel/core').types.Node} object
@@ -105,10 +115,7 @@ function settingNode(object, setting) {
     while (value.type === 'ParenthesizedExpression') value = value.expression;
     if (value.type !== 'ObjectExpression') break;
     const property = value.properties.find(
-      (p) =>
-        p.type === 'ObjectProperty' &&
-        ((p.key.type === 'Identifier' && p.key.name === key) ||
-          (p.key.type === 'StringLiteral' && p.key.value === key))
+      (p) => p.type === 'ObjectProperty' && propertyName(p) === key
     );
     if (property?.type !== 'ObjectProperty') break;
     node = i === keys.length - 1 ? property : property.value;
@@ -229,3 +236,5 @@ module.exports = function settingsPlugin(api, { bundled }) {
     },
   };
 };
+module.exports.exportedObject = exportedObject;
+module.exports.propertyName = propertyName;

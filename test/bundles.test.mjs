@@ -13,7 +13,7 @@ import {
   removeDir,
   requireFromRoot,
   root,
-} from '../scripts/lib/project.mjs';
+} from '../scripts/lib/project.js';
 import {
   askedNativeNames,
   excludedPackages,
@@ -42,7 +42,7 @@ exported.catch(() => {});
 const devExported = exportBundles(root, join(tmp, 'dev'), { dev: true });
 devExported.catch(() => {});
 
-/** @type {import('../scripts/lib/project.mjs').ExportResult} */
+/** @type {import('../scripts/lib/project.js').ExportResult} */
 let r;
 before(async () => {
   r = await exported;
@@ -65,11 +65,11 @@ test('expo export --platform android --platform ios', (t) => {
 
 for (const platform of PLATFORMS) {
   describe(`${platform} bundle`, () => {
-    /** @returns {import('../scripts/lib/project.mjs').Bundle & { file: string }} */
+    /** @returns {import('../scripts/lib/project.js').Bundle & { file: string }} */
     const bundle = () => {
       const b = r.bundles[platform];
       expectThat('one .hbc bundle', b.file !== null, 'one file', b.found);
-      return /** @type {import('../scripts/lib/project.mjs').Bundle & { file: string }} */ (b);
+      return /** @type {import('../scripts/lib/project.js').Bundle & { file: string }} */ (b);
     };
     /** @returns {string[]} the bundle's sources, named from the project root */
     const sources = () => {
@@ -131,7 +131,7 @@ for (const platform of PLATFORMS) {
 // --- the native modules the bundles ask for, against what the native projects link ---
 
 describe('native modules: the bundles find every one they ask for, and nothing else is linked', () => {
-  /** @type {import('../scripts/lib/project.mjs').ExportResult} */
+  /** @type {import('../scripts/lib/project.js').ExportResult} */
   let dev;
   before(async () => {
     dev = await devExported;
@@ -153,7 +153,7 @@ describe('native modules: the bundles find every one they ask for, and nothing e
       const provides = new Map();
       before(async () => {
         linked = await linkedPackages(platform);
-        /** @param {import('../scripts/lib/project.mjs').Bundle} b */
+        /** @param {import('../scripts/lib/project.js').Bundle} b */
         const askedBy = (b) => {
           expectThat('source map', b.mapFile !== null, 'a map', 'none');
           return askedNativeNames(/** @type {string} */ (b.mapFile));
