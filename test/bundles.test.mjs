@@ -1,18 +1,24 @@
 // Exports the app for Android and iOS with Expo's bundler and Hermes, into the system temp
 // folder, and checks what came out. Run with `npm run test:bundles`; needs no network.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { closeSync, existsSync, openSync, readFileSync, readSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
   PLATFORMS,
+  copyProject,
+  editSettingsFile,
+  expoCli,
+  expoEnv,
   exportBundles,
   makeTempDir,
   removeDir,
   requireFromRoot,
   root,
+  run,
 } from '../scripts/lib/project.js';
 import {
   askedNativeNames,
@@ -87,6 +93,16 @@ for (const platform of PLATFORMS) {
     test('holds the start address', () => {
       const held = readFileSync(bundle().file).includes(Buffer.from(settings.startUrl));
       expectThat('start URL', held, settings.startUrl, 'not in the bundle');
+    });
+
+    test('carries only the settings the app reads at run time', () => {
+      // The usage texts are the config's alone (app.settings.babel.js keeps them out).
+      const held = readFileSync(bundle().file);
+      expectEqual(
+        'usage texts in the bundle',
+        Object.values(settings.permissionTexts).filter((t) => held.includes(Buffer.from(t))),
+        []
+      );
     });
 
     test('includes the entry, the app and the web view', () => {
@@ -248,6 +264,144 @@ describe('native modules: the bundles find every one they ask for, and nothing e
   }
 });
 
+// The settings are checked as the bundler compiles them, not only when the config is read:
+// the dev server reads the config once, at its start, and then serves each edit of the file.
+describe('the dev server refuses an edit of app.settings.js as a build does', () => {
+  /** @type {string} */ let dir;
+  /** @type {import('node:child_process').ChildProcess} */ let server;
+  let output = '';
+  /** @type {number} */ let port;
+  before(async () => {
+    dir = copyProject(join(tmp, 'dev-server'));
+    port = await freePort();
+    // Without CI, as a developer runs it: Metro watches the files only then.
+    server = spawn(process.execPath, [expoCli, 'start', '--port', String(port)], {
+      cwd: dir,
+      env: { ...expoEnv(), CI: undefined },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    server.stdout?.on('data', (d) => (output += d));
+    server.stderr?.on('data', (d) => (output += d));
+  });
+  after(() => {
+    if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  });
+
+  /**
+   * The Android dev bundle once it answers with `status` and a text that holds `text` (the
+   * watcher takes a moment to see an edit), within half a minute.
+   * @param {number} status
+   * @param {string} [text]
+   */
+  async function bundleWhen(status, text = '') {
+    const url = `http://localhost:${port}/index.bundle?platform=android&dev=true&minify=false`;
+    const until = Date.now() + 30_000;
+    /** @type {{ status: number, text: string } | null} */
+    let last = null;
+    while (Date.now() < until) {
+      try {
+        const r = await fetch(url);
+        last = { status: r.status, text: await r.text() };
+        if (last.status === status && last.text.includes(text)) return last;
+      } catch {}
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    throw new Error(
+      `no ${status} from the dev server: ${last?.status ?? 'no answer'}\n${lastLines(output)}`
+    );
+  }
+
+  /** @param {Record<string, unknown>} edits */
+  const edit = (edits) => {
+    writeFileSync(join(dir, 'app.settings.js'), readFileSync(join(root, 'app.settings.js')));
+    editSettingsFile(join(dir, 'app.settings.js'), edits);
+  };
+
+  test('the committed settings are served', async () => {
+    await bundleWhen(200);
+  });
+
+  for (const { edits, message, line } of [
+    {
+      edits: { startUrl: 'http://apps.example.org/app' },
+      message:
+        'startUrl in app.settings.js is "http://apps.example.org/app": it does not start with "https://"',
+      line: `startUrl: "http://apps.example.org/app"`,
+    },
+    {
+      edits: { appColour: settings.appColor },
+      message: `appColour in app.settings.js is "${settings.appColor}": it is not a setting; did you mean appColor?`,
+      line: `"appColour": "${settings.appColor}"`,
+    },
+  ]) {
+    test(`an edit to ${Object.keys(edits)[0]} is refused with the line it is on`, async () => {
+      edit(edits);
+      const { text } = await bundleWhen(500, JSON.stringify(message).slice(1, -1));
+      const error = JSON.parse(text);
+      expectEqual(
+        'the error the app shows',
+        {
+          type: error.type,
+          file: error.filename,
+          message: error.message.includes(message),
+          // The code frame, without its colours.
+          line: /** @type {string} */ (error.snippet)
+            .replace(/\u001b\[[\d;]*m/g, '')
+            .includes(line),
+        },
+        { type: 'TransformError', file: 'app.settings.js', message: true, line: true }
+      );
+      expectThat('the dev server output', output.includes(message), message, lastLines(output));
+    });
+  }
+
+  test('the settings put right are served again', async () => {
+    edit({});
+    await bundleWhen(200);
+  });
+});
+
+// Jest compiles app.settings.js with the same check; its transform cache is keyed on the file's
+// text, so an edit is checked again rather than read from the cache.
+test('Jest refuses an edited app.settings.js, past its transform cache', async () => {
+  const dir = copyProject(join(tmp, 'jest'));
+  writeFileSync(
+    join(dir, 'test/__tests__/settings_read.node.test.ts'),
+    "import settings from '../../app.settings';\n\n" +
+      "test('reads the settings', () => expect(settings.startUrl).toMatch(/^https:/));\n"
+  );
+  const jest = () =>
+    run(
+      process.execPath,
+      [
+        join(root, 'node_modules/jest/bin/jest.js'),
+        '--selectProjects',
+        'node',
+        '--cacheDirectory',
+        join(dir, '.jest-cache'),
+        'settings_read',
+      ],
+      { cwd: dir, env: { ...process.env, CI: '1' } }
+    );
+  const passed = await jest();
+  expectThat(
+    'jest on the committed settings',
+    passed.code === 0,
+    'exit 0',
+    lastLines(passed.stderr)
+  );
+  editSettingsFile(join(dir, 'app.settings.js'), { startUrl: 'http://apps.example.org/app' });
+  const refused = await jest();
+  const message = 'startUrl in app.settings.js is "http://apps.example.org/app"';
+  expectThat(
+    'jest on the edited settings',
+    refused.code !== 0 && refused.stderr.includes(message),
+    `a failure naming ${message}`,
+    lastLines(refused.stderr)
+  );
+});
+
 test(
   'working tree left as it was (git status --porcelain)',
   { skip: statusBefore === null && 'not a git checkout' },
@@ -308,4 +462,16 @@ function readHead(file, n) {
 /** @param {Uint8Array} buf */
 function hex(buf) {
   return [...buf].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+/** A port no process listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }

@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { transformSync } from '@babel/core';
+
 import settings from '../../app.settings';
 import { TITLE_MAX } from '../../app.settings.checks';
 import {
@@ -14,6 +16,7 @@ import {
   introspect,
   makeTempDir,
   removeDir,
+  run,
 } from '../../scripts/lib/project';
 import { REFUSED, at, editedAt, refusal } from '../setting_scenarios';
 
@@ -378,3 +381,82 @@ describe('the real config with an edited settings file', () => {
     CLI_TIMEOUT
   );
 });
+
+describe('the bundler compiles the settings through the same check', () => {
+  const root = join(__dirname, '..', '..');
+  /** The project's Babel config, as Metro (`bundler: 'metro'`) or Jest runs it. */
+  const compile = (code: string, file: string, bundler: 'metro' | 'jest' = 'metro') =>
+    transformSync(code, {
+      filename: join(root, file),
+      cwd: root,
+      root,
+      configFile: join(root, 'babel.config.js'),
+      babelrc: false,
+      caller: { name: 'metro', bundler, platform: 'android' } as any,
+    })?.code ?? '';
+  const evaluate = (code: string) => {
+    const module = { exports: {} as any };
+    new Function('module', 'exports', 'require', code)(module, module.exports, require);
+    return module.exports;
+  };
+  const text = readFileSync(join(root, 'app.settings.js'), 'utf8');
+
+  test("Metro's bundle carries only the settings the app reads; Jest's the whole file", () => {
+    expect(Object.keys(evaluate(compile(text, 'app.settings.js'))).sort()).toEqual(
+      ['appColor', 'appLinks', 'pagePermissions', 'startUrl'].sort()
+    );
+    expect(evaluate(compile(text, 'app.settings.js', 'jest'))).toEqual(settings);
+  });
+
+  test('a bad setting is a compile error at its line, naming it', () => {
+    const bad = editedSettings(text, { appColor: 'blue' });
+    let error: any;
+    try {
+      compile(bad, 'app.settings.js');
+    } catch (e) {
+      error = e;
+    }
+    const line = bad.split('\n').findIndex((l) => l.includes('appColor: "blue"')) + 1;
+    expect({ name: error?.name, loc: error?.loc, message: error?.message }).toEqual({
+      name: 'ConfigError',
+      loc: { line, column: 2 },
+      message: expect.stringContaining(`${at('appColor', 'blue')}it is not #RRGGBB`),
+    });
+    expect(error.codeFrame).toContain(`> ${line} |   appColor: "blue"`);
+  });
+
+  test.each([
+    ["import { startUrl, appColor } from '../app.settings';", null],
+    ["import type { Settings } from '../app.settings.checks';", null],
+    [
+      "import { appTitle } from '../app.settings';",
+      'appTitle of app.settings.js is not in the bundle',
+    ],
+    ["import settings from '../app.settings';", 'app.settings.js is imported whole'],
+    ["import * as settings from '../app.settings.js';", 'app.settings.js is imported whole'],
+    ["const s = require('../app.settings');", 'app.settings.js is loaded by require or import()'],
+    ["export { startUrl } from '../app.settings';", 'app.settings.js is re-exported'],
+  ])('in the app: %s', (code, refused) => {
+    const compileApp = () => compile(`${code}\nexport const x = 1;\n`, 'src/reader.ts');
+    if (refused) expect(compileApp).toThrow(refused);
+    else expect(compileApp).not.toThrow();
+  });
+});
+
+test(
+  'a type slip in app.settings.js is reported there by the type check',
+  async () => {
+    const dir = copyProject(join(makeTempDir('typecheck'), 'project'), { appLinks: 'no' });
+    try {
+      const tsc = require.resolve('typescript/bin/tsc');
+      const r = await run(process.execPath, [tsc, '--noEmit', '-p', dir], { cwd: dir });
+      const errors = r.stdout.split('\n').filter((l) => /error TS\d+/.test(l));
+      expect(errors).toEqual([
+        expect.stringMatching(/^app\.settings\.js\(\d+,\d+\): error TS2322: /),
+      ]);
+    } finally {
+      removeDir(join(dir, '..'));
+    }
+  },
+  CLI_TIMEOUT
+);
