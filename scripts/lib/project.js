@@ -186,11 +186,10 @@ function editedSettings(text, edits) {
       added.push(`${JSON.stringify(name)}: ${JSON.stringify(value)},`);
     }
   }
+  // Added first, each with its comma, so the settings after them need no change.
   if (added.length > 0) {
-    const close = object.end - 1;
-    const last = object.properties.at(-1);
-    const comma = last && !/,\s*$/.test(text.slice(/** @type {number} */ (last.end), close));
-    changes.push([close, close, `${comma ? ',' : ''}\n  ${added.join('\n  ')}\n`]);
+    const open = object.start + 1;
+    changes.push([open, open, `\n  ${added.join('\n  ')}`]);
   }
   let edited = text;
   for (const [start, end, replacement] of changes.sort((a, b) => b[0] - a[0])) {

@@ -266,8 +266,9 @@ describe.each(SCENARIOS)('the config with $title', ({ edits, expected }) => {
       });
     });
 
-    test('the slug and the EAS project id follow', () => {
-      expect([config.slug, config.version, config.extra.eas]).toEqual([
+    test('the title, slug, version and EAS project id follow', () => {
+      expect([config.name, config.slug, config.version, config.extra.eas]).toEqual([
+        IDENTITY.appTitle,
         IDENTITY.appSlug,
         IDENTITY.appVersion,
         { projectId: IDENTITY.easProjectId },

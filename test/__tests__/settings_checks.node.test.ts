@@ -317,12 +317,14 @@ describe('the settings editor of the checks', () => {
       'const s = {\n  // the address\n  startUrl: "https://a.example/app",\n  appLinks: true,\n};\nmodule.exports = s;\n',
     ],
   ])('%s', (_, file) => {
-    const edited = editedSettings(file, { startUrl: 'https://b.example/app', appColor: '#000000' });
-    expect(evaluate(edited)).toEqual({
+    const edited = editedSettings(file, {
       startUrl: 'https://b.example/app',
-      appLinks: true,
+      appLinks: undefined,
       appColor: '#000000',
     });
+    expect(evaluate(edited)).toEqual({ startUrl: 'https://b.example/app', appColor: '#000000' });
+    // Each setting once: the one written is edited in place.
+    expect(edited.match(/startUrl/g)).toHaveLength(1);
   });
 
   test('a file that exports no object written out is refused', () => {
