@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { appLinks, startUrl } from '../app.settings';
+import { isInAppScope } from './app_scope';
 import { useLatest } from './use_latest';
 
 /**
@@ -48,23 +49,17 @@ export function useAppLinks(onLink: (url: string) => void): string | null | unde
 /**
  * The URL of an incoming link (an App Link or Universal Link that opened or reached the app) to
  * load in the web view, or null when the app must ignore it. Only the web application's own
- * pages are taken: the start address's scheme, host and port, and a path that is "/app" or below
- * it ("/app/…"; "/application" is another application). Any other link, a script URL or a URL
- * with user info included, leaves the app where it is.
+ * pages are taken (src/app_scope.js: the start address's scheme, host and port, and a path that
+ * is "/app" or below it). Any other link, a script URL or a URL with user info included, leaves
+ * the app where it is.
  */
 export function appLinkTarget(link: string, startUrl: string): string | null {
-  let url: URL;
-  let start: URL;
   try {
-    url = new URL(link);
-    start = new URL(startUrl);
+    const url = new URL(link);
+    if (url.username !== '' || url.password !== '') return null;
+    return isInAppScope(url, startUrl) ? url.href : null;
   } catch {
+    // A link, or a start address, that the URL parser refuses.
     return null;
   }
-  // `URL` lower-cases the scheme and host and drops a scheme's default port, so an explicit
-  // ":443" matches a start address without one.
-  if (url.protocol !== start.protocol || url.host !== start.host) return null;
-  if (url.username !== '' || url.password !== '') return null;
-  if (url.pathname !== '/app' && !url.pathname.startsWith('/app/')) return null;
-  return url.href;
 }
