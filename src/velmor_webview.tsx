@@ -215,11 +215,6 @@ export class CorvaleWebViewState {
     this.loadProgress.end();
     releaseLaunchSplash();
   };
-
-  /** A link to one of the web application's pages, opened while the app runs. */
-  readonly openLink = (url: string): void => {
-    void this.controllerPromise.then((controller) => controller.load(url));
-  };
 }
 
 /**
@@ -229,7 +224,7 @@ export class CorvaleWebViewState {
 export function CorvaleWebview() {
   const state = useState(() => new CorvaleWebViewState())[0];
   const keyboardHeight = useSystemInput(state.navigateController);
-  const launchLink = useAppLinks(state.openLink);
+  const { launchLink, link } = useAppLinks();
   return (
     // Every edge is additive (SafeAreaView's default edges): the view's bottom padding is the
     // safe-area inset plus the keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState),
@@ -243,6 +238,7 @@ export function CorvaleWebview() {
         {launchLink !== undefined && (
           <PlatformWebView
             initialUrl={launchLink ?? startUrl}
+            link={link}
             onWebViewCreated={state.onWebViewCreated}
             onPageStarted={state.onPageStarted}
             onPageFinished={state.onPageFinished}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { PermissionsAndroid, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
@@ -11,7 +11,6 @@ import {
   type PageRecord,
   pageMayUse,
   SHARED_SETTINGS,
-  useControllerLoads,
   useNativeView,
   usePageEvents,
   useRecoveryBudget,
@@ -90,7 +89,8 @@ const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =
 function useRendererRecovery(
   configRef: { readonly current: WebViewConfiguration },
   controller: WebViewController,
-  replaceView: (url: string) => void
+  replaceView: (url: string) => void,
+  loadInPlace: (url: string) => void
 ) {
   const mayRecover = useRecoveryBudget();
   // Read by index: Hermes compiles a destructuring into the iterator protocol.
@@ -126,11 +126,15 @@ function useRendererRecovery(
     replaceView(url);
     setHeld(false);
   });
-  /** While held, a page asked for (a link into the app) is the one the fresh view opens. */
-  const holdAt = useCallback((url: string) => {
-    heldAt.current = url;
-  }, []);
-  return { onRenderProcessGone, held: heldState[0], holdAt };
+  /** Loads a page in place; while held, it is the page the fresh view opens instead. */
+  const openPage = useCallback(
+    (url: string) => {
+      if (heldAt.current === null) loadInPlace(url);
+      else heldAt.current = url;
+    },
+    [loadInPlace]
+  );
+  return { onRenderProcessGone, held: heldState[0], openPage };
 }
 
 /**
@@ -150,12 +154,17 @@ function useRetryByReload(pages: { readonly current: PageRecord }, controller: W
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, replaceView, loadInPlace } = useNativeView(config.initialUrl);
-  const { onRenderProcessGone, held, holdAt } = useRendererRecovery(
+  const { onRenderProcessGone, held, openPage } = useRendererRecovery(
     latest,
     controller,
-    replaceView
+    replaceView,
+    loadInPlace
   );
-  useControllerLoads(controller, held ? holdAt : loadInPlace);
+  // A link from outside, kept for the fresh view while the dead one is held off.
+  const { link } = config;
+  useEffect(() => {
+    if (link) openPage(link.url);
+  }, [link, openPage]);
   useRetryByReload(pages, controller);
   const onLoadStart = useAskForCamera(handlers.onLoadStart);
   // The page text follows the system font scale. The engine applies the scale only when the view

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewNavigationEvent,
@@ -10,7 +10,6 @@ import {
   type PageRecord,
   pageMayUse,
   SHARED_SETTINGS,
-  useControllerLoads,
   useNativeView,
   usePageEvents,
   useRecoveryBudget,
@@ -157,7 +156,11 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, loadInPlace: load } = useNativeView(config.initialUrl);
   const loadInPlace = useSafeLoadInPlace(load);
-  useControllerLoads(controller, loadInPlace);
+  // A link from outside.
+  const { link } = config;
+  useEffect(() => {
+    if (link) loadInPlace(link.url);
+  }, [link, loadInPlace]);
   const { lastLoadable, onLoad } = useLastLoadablePage(handlers.onLoad);
   const onOpenWindow = useNewWindowInPlace(loadInPlace);
   const onContentProcessDidTerminate = useContentProcessRecovery(

@@ -37,7 +37,6 @@ export interface NativeWebViewHandle {
  */
 export class WebViewController {
   private view: NativeWebViewHandle | null = null;
-  private loader: ((url: string) => void) | null = null;
   private backPossible = false;
   /** The URL of the page the view last reported, or null before its first event. */
   lastUrl: string | null = null;
@@ -56,19 +55,6 @@ export class WebViewController {
     this.view?.goBack();
   }
 
-  /**
-   * Loads a page in the view, as a link followed would: it joins the history, so Back returns
-   * to the page shown before. Loading the page the view already shows does nothing.
-   */
-  load(url: string): void {
-    this.loader?.(url);
-  }
-
-  /** @internal Called by the web view component with how it loads a page in place. */
-  attachLoader(loader: (url: string) => void): void {
-    this.loader = loader;
-  }
-
   /** @internal Called by the web view component with every navigation-bearing event. */
   record(snapshot: NavigationSnapshot): void {
     if (typeof snapshot.canGoBack === 'boolean') this.backPossible = snapshot.canGoBack;
@@ -84,6 +70,12 @@ export class WebViewController {
 /** What the screen sets; everything else is the layer's own fixed setting. */
 export interface WebViewConfiguration {
   readonly initialUrl: string;
+  /**
+   * The latest link from outside to open (src/use_app_links.ts), a new object for each. It
+   * loads as a link followed would: it joins the history, so Back returns to the page shown
+   * before; a link to the page the view already shows does nothing.
+   */
+  readonly link?: { readonly url: string } | null;
   /** Called once, when the native view exists, with a controller valid for the screen's life. */
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
@@ -151,8 +143,10 @@ export interface Incarnation {
 
 /**
  * The native view and its source. `loadInPlace` makes the mounted view load a URL; the next
- * source differs from the previous one even for the same URL, so the view acts on it.
- * `replaceView` mounts a fresh native view (empty history) at a URL.
+ * source differs from the previous one even for the same URL, so the view acts on it. A source
+ * change is how a page is loaded in place on both platforms (Android's `loadSource` and iOS's
+ * `visitSource` each skip a URL the view already shows). `replaceView` mounts a fresh native
+ * view (empty history) at a URL.
  */
 export function useNativeView(initialUrl: string) {
   // Read by index: Hermes compiles a destructuring into the iterator protocol.
@@ -175,18 +169,6 @@ export function useNativeView(initialUrl: string) {
     [setIncarnation]
   );
   return { incarnation: incarnation[0], loadInPlace, replaceView };
-}
-
-/**
- * The controller's `load` goes through `loadInPlace`: a source change is how a page is loaded in
- * place on both platforms (Android's `loadSource` and iOS's `visitSource` each skip a URL the
- * view already shows).
- */
-export function useControllerLoads(
-  controller: WebViewController,
-  loadInPlace: (url: string) => void
-): void {
-  useEffect(() => controller.attachLoader(loadInPlace), [controller, loadInPlace]);
 }
 
 /** What the view has reported about its pages. */
