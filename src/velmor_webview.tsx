@@ -7,7 +7,7 @@ import { appColor, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
 import { useAppLinks } from './use_app_links';
 import { useSystemInput } from './system_input';
-import type { WebViewController } from './webview/shared';
+import type { WebViewController } from './webview/controller';
 import { PlatformWebView } from './webview/platform_web_view';
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import {
   theWebView,
 } from '../../test/driver';
 import { MyApp } from '../main';
-import { RECOVERY_BUDGET } from '../webview/shared';
+import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // Links from outside reach the web view as the screen's latest link (src/use_app_links.ts); the
 // view opens each one once, when it arrives.

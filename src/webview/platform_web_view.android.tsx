@@ -7,18 +7,12 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  type PageRecord,
-  pageMayUse,
-  SHARED_SETTINGS,
-  useNativeView,
-  usePageEvents,
-  useRecoveryBudget,
-  useRetryOnReturn,
-  useReturnFromBackground,
-  type WebViewConfiguration,
-  type WebViewController,
-} from './shared';
+import type { WebViewController } from './controller';
+import { pageMayUse, SHARED_SETTINGS, useNativeView } from './native_view';
+import { useRecoveryBudget, useRetryOnReturn } from './recovery';
+import { useReturnFromBackground } from './returns';
+import { usePageEvents } from './shared';
+import type { PageRecord, WebViewConfiguration } from './types';
 
 /**
  * Android's fixed settings: only props the native view declares for Android (the `@platform`
@@ -93,9 +87,7 @@ function useRendererRecovery(
   loadInPlace: (url: string) => void
 ) {
   const mayRecover = useRecoveryBudget();
-  // Read by index: Hermes compiles a destructuring into the iterator protocol.
-  const heldState = useState(false);
-  const setHeld = heldState[1];
+  const [held, setHeld] = useState(false);
   const heldAt = useRef<string | null>(null);
   const onRenderProcessGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
@@ -117,7 +109,7 @@ function useRendererRecovery(
         setHeld(true);
       }
     },
-    [configRef, controller, mayRecover, replaceView, setHeld]
+    [configRef, controller, mayRecover, replaceView]
   );
   useReturnFromBackground(() => {
     const url = heldAt.current;
@@ -134,15 +126,7 @@ function useRendererRecovery(
     },
     [loadInPlace]
   );
-  return { onRenderProcessGone, held: heldState[0], openPage };
-}
-
-/**
- * The engine keeps the failed URL as the view's own and shows its error page, so a source
- * change to that URL would be ignored (`RNCWebViewManagerImpl.loadSource`); `reload` loads it.
- */
-function useRetryByReload(pages: { readonly current: PageRecord }, controller: WebViewController) {
-  useRetryOnReturn(pages, () => controller.reload());
+  return { onRenderProcessGone, held, openPage };
 }
 
 /**
@@ -165,7 +149,9 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
   useEffect(() => {
     if (link) openPage(link.url);
   }, [link, openPage]);
-  useRetryByReload(pages, controller);
+  // The engine keeps the failed URL as the view's own and shows its error page, so a source
+  // change to that URL would be ignored (`RNCWebViewManagerImpl.loadSource`); `reload` loads it.
+  useRetryOnReturn(pages, () => controller.reload());
   const onLoadStart = useAskForCamera(handlers.onLoadStart);
   // The page text follows the system font scale. The engine applies the scale only when the view
   // is created (engine behaviour) and react-native-webview sets `textZoom` only from its prop
