@@ -3,7 +3,7 @@ import '../../test/release_build';
 import { Platform } from 'react-native';
 
 import { loadPage, pageEvent, renderApp, sendEvent, theWebView } from '../../test/driver';
-import { urlForLog } from '../log_url';
+import { urlForLog } from '../velmor_webview';
 
 // A release build writes the page lines to logcat / the iOS system log: no URL secret goes there.
 
