@@ -9,7 +9,7 @@ import { LoadProgress, LoadProgressBar } from './load_bar';
 import { useAppLinks } from './use_app_links';
 import { useBackNavigation } from './use_back_navigation';
 import { useKeyboardHeight } from './use_keyboard_height';
-import type { WebViewController } from './webview/controller';
+import type { WebViewController } from './webview/native_view';
 import { PlatformWebView } from './webview/platform_web_view';
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewController } from './controller';
+import type { WebViewController } from './native_view';
 import { pageMayUse, SHARED_SETTINGS, useNativeView } from './native_view';
 import { useRecoveryBudget, useRetryOnReturn } from './recovery';
 import { useReturnFromBackground } from './returns';

@@ -6,7 +6,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewController } from './controller';
+import type { WebViewController } from './native_view';
 import { pageMayUse, SHARED_SETTINGS, useNativeView } from './native_view';
 import { useRecoveryBudget, useRetryOnReturn } from './recovery';
 import { usePageEvents } from './shared';

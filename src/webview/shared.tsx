@@ -7,7 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../use_latest';
-import { WebViewController } from './controller';
+import { WebViewController } from './native_view';
 import type { NativeWebViewHandle, PageRecord, WebViewConfiguration } from './types';
 
 // The page events both platforms' views handle alike. Each platform's file builds its view on

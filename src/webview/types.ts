@@ -1,4 +1,4 @@
-import type { WebViewController } from './controller';
+import type { WebViewController } from './native_view';
 
 // The types of the web view layer: what the screen sets, and what the layer keeps about the
 // native view. Types only, so no module of the bundle.
