@@ -7,6 +7,7 @@
 const { ConfigError } = require('expo/config');
 
 const { ENTRIES, PAGE_PERMISSIONS, PERMISSION_TEXTS } = require('./page_permissions');
+const { APP_PATH } = require('./src/app_scope');
 
 const FILE = 'app.settings.js';
 
@@ -66,7 +67,9 @@ const objectOf = (keys) => ({
 
 /** @type {Rule} */
 const START_URL = {
-  expected: 'an absolute HTTPS URL whose path is "/app", such as "https://apps.example.org/app"',
+  expected:
+    `an absolute HTTPS URL whose path is "${APP_PATH}", ` +
+    `such as "https://apps.example.org${APP_PATH}"`,
   problem: (value) => {
     if (typeof value !== 'string' || value.length === 0) return 'it is empty or not text';
     if (value.trim() !== value || /\s/.test(value)) return 'it contains white space';
@@ -87,7 +90,9 @@ const START_URL = {
     if (url.username !== '' || url.password !== '') {
       return 'it carries a user name or password, which would ship inside the app';
     }
-    if (url.pathname !== '/app') return `it has the path "${url.pathname}" instead of "/app"`;
+    if (url.pathname !== APP_PATH) {
+      return `it has the path "${url.pathname}" instead of "${APP_PATH}"`;
+    }
     return null;
   },
 };

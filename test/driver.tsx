@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import NativeDeviceEventManager from 'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager';
 
 import { MyApp } from '../src/main';
-import { WebViewController } from '../src/webview/shared';
+import { WebViewController } from '../src/webview/native_view';
 import { changeAppState } from './app_state';
 import { type PageRequest, pageAsksFor as permissionsPageAsksFor } from './permissions';
 import {

@@ -13,7 +13,7 @@ import {
   systemBack,
   theWebView,
 } from '../../test/driver';
-import { RECOVERY_BUDGET } from '../webview/shared';
+import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // The settings as every importer sees them, with links switched on or off per test.
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));

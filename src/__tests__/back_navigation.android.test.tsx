@@ -14,7 +14,7 @@ import {
 } from '../../test/driver';
 import { MyApp } from '../main';
 import { CorvaleWebViewState } from '../velmor_webview';
-import { WebViewController } from '../webview/shared';
+import { WebViewController } from '../webview/native_view';
 
 const START = settings.startUrl;
 const SECOND = new URL('/app/orders', START).href;

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { NativeAnimatedStandIn } from '../../test/native_animated';
-import { CorvaleWebViewState, LoadProgressBar } from '../velmor_webview';
+import { LoadProgressBar } from '../load_bar';
+import { CorvaleWebViewState } from '../velmor_webview';
 
 // The bar's animations run on the native driver's stand-in (test/setup.ts).
 

@@ -7,7 +7,7 @@ import {
   settle,
   theWebView,
 } from '../../test/driver';
-import { newWindowTarget } from '../webview/platform_web_view.ios';
+import { isLoadableSource } from '../webview/platform_web_view.ios';
 
 const GUIDE = 'https://docs.example/guide';
 
@@ -54,14 +54,14 @@ describe('new-window requests load in this same view', () => {
   });
 
   test.each([
-    ['https://docs.example/a?b=c#d', 'https://docs.example/a?b=c#d'],
-    ['http://intranet.example/', 'http://intranet.example/'],
-    ['mailto:help@example.org', null],
-    ['about:blank', null],
-    ['javascript:alert(1)', null],
-    ['javascript://host/%0Aalert(1)', null],
-    ['not a url', null],
-  ])('target %j loads as %j', (url, expected) => {
-    expect(newWindowTarget(url)).toBe(expected);
+    ['https://docs.example/a?b=c#d', true],
+    ['http://intranet.example/', true],
+    ['mailto:help@example.org', false],
+    ['about:blank', false],
+    ['javascript:alert(1)', false],
+    ['javascript://host/%0Aalert(1)', false],
+    ['not a url', false],
+  ])('target %j loads: %j', (url, expected) => {
+    expect(isLoadableSource(url)).toBe(expected);
   });
 });

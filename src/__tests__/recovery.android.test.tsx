@@ -15,7 +15,7 @@ import {
   theWebView,
 } from '../../test/driver';
 import { PlatformWebView } from '../webview/platform_web_view';
-import { RECOVERY_BUDGET } from '../webview/shared';
+import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // The renderer is gone and the native view with it (`RNCWebViewClient.onRenderProcessGone`);
 // the screen recovers on a fresh native view.

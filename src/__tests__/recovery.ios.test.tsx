@@ -10,7 +10,7 @@ import {
   theWebView,
 } from '../../test/driver';
 import { CorvaleWebViewState } from '../velmor_webview';
-import { RECOVERY_BUDGET } from '../webview/shared';
+import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // The web content process ended (`webViewWebContentProcessDidTerminate`): the WKWebView and its
 // history survive, the page went blank.

@@ -16,7 +16,7 @@ import {
 } from '../../test/driver';
 import { MyApp } from '../main';
 import { CorvaleWebview, CorvaleWebViewState } from '../velmor_webview';
-import { WebViewController } from '../webview/shared';
+import { WebViewController } from '../webview/native_view';
 import { PlatformWebView } from '../webview/platform_web_view';
 
 describe(`web page screen on ${Platform.OS}`, () => {
