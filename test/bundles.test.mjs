@@ -95,14 +95,19 @@ for (const platform of PLATFORMS) {
       expectThat('start URL', held, settings.startUrl, 'not in the bundle');
     });
 
-    test('carries only the settings the app reads at run time', () => {
-      // The usage texts are the config's alone (app.settings.babel.js keeps them out).
-      const held = readFileSync(bundle().file);
+    test('carries only the settings the app reads at run time', async () => {
+      // In the JavaScript of a development build, where each string is written out whole
+      // (Hermes packs a release bundle's strings into each other). The usage texts are the
+      // config's alone: app.settings.babel.js leaves them out of the bundle.
+      const { file } = (await devExported).bundles[platform];
+      expectThat('a development bundle', file !== null, 'one .js file', 'none');
+      const code = readFileSync(/** @type {string} */ (file), 'utf8');
       expectEqual(
-        'usage texts in the bundle',
-        Object.values(settings.permissionTexts).filter((t) => held.includes(Buffer.from(t))),
+        'usage texts in the development bundle',
+        Object.values(settings.permissionTexts).filter((t) => code.includes(t)),
         []
       );
+      expectThat('the start address', code.includes(settings.startUrl), 'held', 'not held');
     });
 
     test('includes the entry, the app and the web view', () => {
@@ -369,7 +374,7 @@ test('Jest refuses an edited app.settings.js, past its transform cache', async (
   writeFileSync(
     join(dir, 'test/__tests__/settings_read.node.test.ts'),
     "import settings from '../../app.settings';\n\n" +
-      "test('reads the settings', () => expect(settings.startUrl).toMatch(/^https:/));\n"
+      "test('reads the settings', () => expect(settings).toBeDefined());\n"
   );
   const jest = () =>
     run(
