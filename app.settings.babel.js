@@ -8,12 +8,14 @@
 // Metro's bundle then carries only the settings the app reads at run time; the app's own files
 // may import those by name alone, so none can read a setting the bundle lacks. Jest keeps the
 // whole file, which tests read.
-const { realpathSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const { readFileSync, realpathSync } = require('node:fs');
 const { createRequire } = require('node:module');
 const { basename, join, sep } = require('node:path');
 
 // Real paths, as a compiled file's is compared (a temporary folder may be reached by a link).
 const SETTINGS_FILE = require.resolve('./app.settings.js');
+const ROOT = join(SETTINGS_FILE, '..');
 const SOURCES = join(SETTINGS_FILE, '..', 'src') + sep;
 const ENTRY = join(SETTINGS_FILE, '..', 'index.ts');
 
@@ -33,6 +35,32 @@ function ownFile(filename) {
   } catch {
     return filename;
   }
+}
+
+/**
+ * A digest of this plugin and of the project files the check runs (app.settings.checks.js and
+ * what it requires outside node_modules). Metro keys its transform cache on the text of the
+ * compiled file and of babel.config.js alone, and Jest on those and the plugin's options, so
+ * both are handed this digest (metro.config.js `cacheVersion`, this plugin's `checks` option):
+ * a change to the check compiles the settings file again instead of serving it from the cache.
+ */
+function checksVersion() {
+  const hash = createHash('sha1');
+  const seen = new Set([require.resolve('./app.settings.babel.js')]);
+  /** @param {NodeJS.Module | undefined} module */
+  const visit = (module) => {
+    if (!module || seen.has(module.filename)) return;
+    if (module.filename.includes(`${sep}node_modules${sep}`)) return;
+    seen.add(module.filename);
+    module.children.forEach(visit);
+  };
+  const checks = require.resolve('./app.settings.checks');
+  require(checks);
+  visit(require.cache[checks]);
+  for (const file of [...seen].sort()) {
+    hash.update(file.slice(ROOT.length)).update(readFileSync(file));
+  }
+  return hash.digest('hex');
 }
 
 /**
@@ -125,8 +153,9 @@ function settingNode(object, setting) {
 
 /**
  * @param {import('@babel/core').ConfigAPI & { types: typeof import('@babel/core').types }} api
- * @param {{ bundled: string[] }} options what the app reads of app.settings.js at run time: all
- *   that its bundle carries
+ * @param {{ bundled: string[], checks?: string }} options `bundled`: what the app reads of
+ *   app.settings.js at run time, all that its bundle carries; `checks`: checksVersion(), for
+ *   the transform caches
  * @returns {import('@babel/core').PluginObj<import('@babel/core').PluginPass & { app?: boolean, own?: string }>}
  */
 module.exports = function settingsPlugin(api, { bundled }) {
@@ -236,5 +265,6 @@ module.exports = function settingsPlugin(api, { bundled }) {
     },
   };
 };
+module.exports.checksVersion = checksVersion;
 module.exports.exportedObject = exportedObject;
 module.exports.propertyName = propertyName;

@@ -1,5 +1,7 @@
 const { join, sep } = require('node:path');
 
+const { checksVersion } = require('./app.settings.babel.js');
+
 const SOURCES = join(require.resolve('./package.json'), '..', 'src') + sep;
 
 module.exports = function (api) {
@@ -9,10 +11,14 @@ module.exports = function (api) {
     plugins: [
       // Checks app.settings.js whenever Metro or Jest compiles it, and keeps Metro's bundle to
       // the settings the app reads at run time. The list is written here, in the file Metro's
-      // and Jest's transform caches are keyed on, so a change to it compiles the files again.
+      // and Jest's transform caches are keyed on, so a change to it compiles the files again;
+      // `checks` does the same for a change to the check (metro.config.js for Metro).
       [
         './app.settings.babel.js',
-        { bundled: ['startUrl', 'appColor', 'appLinks', 'pagePermissions'] },
+        {
+          bundled: ['startUrl', 'appColor', 'appLinks', 'pagePermissions'],
+          checks: checksVersion(),
+        },
       ],
     ],
     overrides: [

@@ -2,7 +2,15 @@
 // folder, and checks what came out. Run with `npm run test:bundles`; needs no network.
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync, readSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  closeSync,
+  existsSync,
+  openSync,
+  readFileSync,
+  readSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -368,8 +376,9 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
 });
 
 // Jest compiles app.settings.js with the same check; its transform cache is keyed on the file's
-// text, so an edit is checked again rather than read from the cache.
-test('Jest refuses an edited app.settings.js, past its transform cache', async () => {
+// text and on the check's (app.settings.babel.js checksVersion), so an edit of either is checked
+// again rather than read from the cache.
+test('Jest refuses an edited app.settings.js or a changed check, past its transform cache', async () => {
   const dir = copyProject(join(tmp, 'jest'));
   writeFileSync(
     join(dir, 'test/__tests__/settings_read.node.test.ts'),
@@ -404,6 +413,21 @@ test('Jest refuses an edited app.settings.js, past its transform cache', async (
     refused.code !== 0 && refused.stderr.includes(message),
     `a failure naming ${message}`,
     lastLines(refused.stderr)
+  );
+  // The committed settings again, under a check changed to refuse them: the cached compile of
+  // the unchanged settings file is not served.
+  writeFileSync(join(dir, 'app.settings.js'), readFileSync(join(root, 'app.settings.js')));
+  expectThat('jest on the settings put right', (await jest()).code === 0, 'exit 0', 'a failure');
+  appendFileSync(
+    join(dir, 'app.settings.checks.js'),
+    "\nmodule.exports.checkSettings = () => { throw new Error('refused by the changed check'); };\n"
+  );
+  const changed = await jest();
+  expectThat(
+    'jest under the changed check',
+    changed.code !== 0 && changed.stderr.includes('refused by the changed check'),
+    'a failure naming the changed check',
+    lastLines(changed.stderr)
   );
 });
 
