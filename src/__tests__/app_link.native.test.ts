@@ -1,9 +1,24 @@
 import settings from '../../app.settings';
-import { appLinkTarget } from '../use_app_links';
+import { openLink, renderApp, requestsFromNow, settle } from '../../test/driver';
+
+// Links on: each case is a link that reaches the running app.
+jest.mock('../../app.settings', () => ({
+  ...jest.requireActual('../../app.settings'),
+  appLinks: true,
+}));
 
 const start = new URL(settings.startUrl);
 const origin = start.origin;
 const otherPort = start.port === '' ? '8443' : String(Number(start.port) + 1);
+
+/** What the running app asks its web view to load for `link`. */
+async function requestsFor(link: string) {
+  await renderApp();
+  settle();
+  const asked = requestsFromNow();
+  await openLink(link);
+  return asked();
+}
 
 describe('an incoming link is loaded only when it is one of the web applicationâ€™s pages', () => {
   test.each([
@@ -11,13 +26,13 @@ describe('an incoming link is loaded only when it is one of the web applicationâ
     ['a page below it', `${origin}/app/orders/42`],
     ['with a query and a fragment', `${origin}/app/orders?id=42#items`],
     ['the folder form', `${origin}/app/`],
-  ])('%s is loaded', (_case, link) => {
-    expect(appLinkTarget(link, settings.startUrl)).toBe(new URL(link).href);
+  ])('%s is loaded', async (_case, link) => {
+    expect(await requestsFor(link)).toEqual([{ load: new URL(link).href }]);
   });
 
-  test('scheme and host in another case are the same address', () => {
+  test('scheme and host in another case are the same address', async () => {
     const link = `${start.protocol.toUpperCase()}//${start.host.toUpperCase()}/app/orders/42`;
-    expect(appLinkTarget(link, settings.startUrl)).toBe(`${origin}/app/orders/42`);
+    expect(await requestsFor(link)).toEqual([{ load: `${origin}/app/orders/42` }]);
   });
 
   test.each([
@@ -35,7 +50,7 @@ describe('an incoming link is loaded only when it is one of the web applicationâ
     ['a URL without a host', 'mailto:someone@example.org'],
     ['a relative reference', '/app/orders/42'],
     ['not a URL', 'orders 42'],
-  ])('%s is ignored', (_case, link) => {
-    expect(appLinkTarget(link, settings.startUrl)).toBeNull();
+  ])('%s is ignored', async (_case, link) => {
+    expect(await requestsFor(link)).toEqual([]);
   });
 });

@@ -1,22 +1,21 @@
-import settings from '../../app.settings';
 import {
   launchFromLink,
   openLink,
+  pages,
   recreateActivity,
   relaunchFromRecents,
   renderApp,
+  requestedPage,
   returnAfterProcessEnded,
   settle,
-  theWebView,
 } from '../../test/driver';
 
 // The settings as every importer sees them, with links on.
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
 const mockedSettings: { appLinks: boolean } = jest.requireMock('../../app.settings');
 
-const start = new URL(settings.startUrl);
-const ORDER = `${start.origin}/app/orders/42`;
-const INBOX = `${start.origin}/app/inbox`;
+const ORDER = pages.order;
+const INBOX = pages.inbox;
 
 beforeEach(() => {
   mockedSettings.appLinks = true;
@@ -31,9 +30,6 @@ async function freshTree(app: App, before: () => void = () => {}) {
   return renderApp();
 }
 
-/** Where the fresh tree's web view opens. */
-const opensAt = () => (theWebView().props.newSource as { uri: string }).uri;
-
 // Each case: what happened on the phone, then the page the app's fresh React tree opens on.
 // Android's `getInitialURL` answers from the activity's intent at that moment.
 describe('the page a fresh start opens on, after links (Android)', () => {
@@ -42,7 +38,7 @@ describe('the page a fresh start opens on, after links (Android)', () => {
     [
       'a relaunch from Recents after the process and the activity have gone',
       (app) => freshTree(app, relaunchFromRecents),
-      settings.startUrl,
+      pages.start,
     ],
     [
       'a return after the system ended the process in the background',
@@ -51,7 +47,7 @@ describe('the page a fresh start opens on, after links (Android)', () => {
         await openLink(INBOX);
         return freshTree(app, returnAfterProcessEnded);
       },
-      settings.startUrl,
+      pages.start,
     ],
     [
       // Restored from the first link, then given the new one before React Native is ready for
@@ -97,6 +93,6 @@ describe('the page a fresh start opens on, after links (Android)', () => {
     launchFromLink(ORDER);
     const app = await renderApp();
     await steps(app);
-    expect(opensAt()).toBe(page);
+    expect(requestedPage()).toEqual({ load: page });
   });
 });

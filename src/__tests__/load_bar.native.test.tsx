@@ -1,14 +1,15 @@
 import { Platform } from 'react-native';
 
-import settings from '../../app.settings';
-import { nativeAnimatedStyles } from '../../test/native_animated';
 import {
   ABORTED,
   FRAME_LOAD_INTERRUPTED,
   followLink,
+  loadBar as bar,
   type LoadOutcome,
-  NativeWebViewStandIn,
+  nativeViewRenders,
+  nativeViewsMade,
   NETWORK_FAILURE,
+  pages,
   renderApp,
   settle,
   theWebView,
@@ -17,14 +18,7 @@ import {
 // The bar at the top of the page while a load takes a while, driven by the progress each
 // platform's view sends (Android `onProgressChanged`, iOS `estimatedProgress`).
 
-const ORDERS = new URL('/app/orders', settings.startUrl).href;
-
-/** The bar as the native side draws it now. */
-function bar(): { opacity: number; scaleX: number } {
-  const drawn = nativeAnimatedStyles().filter((s) => 'opacity' in s);
-  if (drawn.length !== 1) throw new Error(`expected one animated bar, found ${drawn.length}`);
-  return drawn[0] as { opacity: number; scaleX: number };
-}
+const ORDERS = pages.orders;
 
 /** The start page loaded; a link followed that takes `takesMs` to commit. */
 async function followSlowly(takesMs: number, outcome?: Parameters<typeof followLink>[2]) {
@@ -82,11 +76,10 @@ describe('the load bar', () => {
   });
 
   test('slow loads never re-render the native web view', async () => {
-    const render = jest.spyOn(NativeWebViewStandIn.prototype, 'render');
     await followSlowly(1_200);
-    followLink(theWebView(), settings.startUrl, { takesMs: 1_200 });
+    followLink(theWebView(), pages.start, { takesMs: 1_200 });
     jest.advanceTimersByTime(2_000);
     // Its first render only.
-    expect(render).toHaveBeenCalledTimes(1);
+    expect([nativeViewsMade(), nativeViewRenders()]).toEqual([1, 1]);
   });
 });

@@ -1,13 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import settings from '../../app.settings';
-import { followLink, NativeWebViewStandIn, renderApp, settle, theWebView } from '../../test/driver';
+import { followLink, renderApp, settingsAtCreation, settle, theWebView } from '../../test/driver';
 
 test('the first native web view is already created with the surface-based implementation', async () => {
-  const layerAtConstruction: unknown[] = [];
-  NativeWebViewStandIn.onConstruct = (props) => layerAtConstruction.push(props.androidLayerType);
   await renderApp();
-  expect(layerAtConstruction).toEqual(['hardware']);
+  expect(settingsAtCreation().map((s) => s.androidLayerType)).toEqual(['hardware']);
 });
 
 test('a failed load writes one finish line and leaves the engine error page uncovered', async () => {
