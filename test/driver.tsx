@@ -504,6 +504,7 @@ export function interruptBriefly() {
 export { hideKeyboard, showFloatingKeyboard, showKeyboard } from './keyboard';
 export {
   launchFromLink,
+  launchWithUnreadableIntent,
   openLink,
   recreateActivity,
   relaunchFromRecents,

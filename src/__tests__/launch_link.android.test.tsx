@@ -1,6 +1,8 @@
 import {
   launchFromLink,
+  launchWithUnreadableIntent,
   openLink,
+  pageLines,
   pages,
   recreateActivity,
   relaunchFromRecents,
@@ -8,6 +10,7 @@ import {
   requestedPage,
   returnAfterProcessEnded,
   settle,
+  shownPage,
 } from '../../test/driver';
 
 // The settings as every importer sees them, with links on.
@@ -95,4 +98,13 @@ describe('the page a fresh start opens on, after links (Android)', () => {
     await steps(app);
     expect(requestedPage()).toEqual({ load: page });
   });
+});
+
+test('a launch whose intent Android cannot read opens on the start address, not on an empty page', async () => {
+  launchWithUnreadableIntent();
+  const { lines } = await renderApp();
+  expect(requestedPage()).toEqual({ load: pages.start });
+  settle();
+  expect(shownPage()).toBe(pages.start);
+  expect(lines()).toEqual(pageLines(pages.start));
 });
