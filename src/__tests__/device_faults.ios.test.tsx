@@ -154,6 +154,23 @@ describe('after a failed load', () => {
     settle(view);
     expect(lines()).toEqual(pageLines(startUrl));
   });
+
+  test('after one return from the background, a brief interruption is still no return', async () => {
+    await renderApp();
+    const view = theWebView();
+    failNavigation(view);
+    leaveAndReturn();
+    // The retry fails too: the page is still one to retry.
+    failNavigation(view);
+    const asked = requestsFromNow();
+    interruptBriefly();
+    interruptBriefly();
+    expect(asked()).toEqual([]);
+    expect(pageLoading()).toBe(false);
+    // The next return from the background tries it again.
+    leaveAndReturn();
+    expect(asked()).toEqual([{ load: startUrl }]);
+  });
 });
 
 describe('what WebKit reports as no failure', () => {
