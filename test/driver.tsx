@@ -516,6 +516,7 @@ export {
   goOffline,
   goOnline,
   joinNetwork,
+  networkReportedAgain,
   networkValidated,
   switchNetwork,
 } from './net_info';

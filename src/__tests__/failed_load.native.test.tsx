@@ -13,6 +13,7 @@ import {
   leaveAndReturn,
   loseContentProcess,
   NETWORK_FAILURE,
+  networkReportedAgain,
   networkValidated,
   pageLines,
   pageLoading,
@@ -204,6 +205,15 @@ describe("the network's return is what the platform reports, never the state at 
       steps: [
         ['to mobile data', switchNetwork],
         ['back to Wi-Fi', switchNetwork],
+      ],
+      retried: { android: [], ios: [] },
+    },
+    {
+      // iOS sends the same connected state again on every reachability callback.
+      name: 'the network it is on reported again, with no outage',
+      steps: [
+        ['reported again', networkReportedAgain],
+        ['and again', networkReportedAgain],
       ],
       retried: { android: [], ios: [] },
     },
