@@ -510,6 +510,7 @@ export {
   relaunchFromRecents,
   returnAfterProcessEnded,
 } from './linking';
+export { animationsStarted } from './native_animated';
 export {
   carriesTraffic,
   firstNetworkCallback,
