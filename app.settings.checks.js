@@ -6,6 +6,8 @@
 // the name "ConfigError"). Any other error is printed twice, the second time with its stack.
 const { ConfigError } = require('expo/config');
 
+const { APP_PATH } = require('./src/app_scope');
+
 const FILE = 'app.settings.js';
 
 /**
@@ -51,7 +53,9 @@ const objectOf = (keys) => ({
 
 /** @type {Rule} */
 const START_URL = {
-  expected: 'an absolute HTTPS URL whose path is "/app", such as "https://apps.example.org/app"',
+  expected:
+    `an absolute HTTPS URL whose path is "${APP_PATH}", ` +
+    `such as "https://apps.example.org${APP_PATH}"`,
   problem: (value) => {
     if (typeof value !== 'string' || value.length === 0) return 'it is empty or not text';
     if (value.trim() !== value || /\s/.test(value)) return 'it contains white space';
@@ -72,7 +76,9 @@ const START_URL = {
     if (url.username !== '' || url.password !== '') {
       return 'it carries a user name or password, which would ship inside the app';
     }
-    if (url.pathname !== '/app') return `it has the path "${url.pathname}" instead of "/app"`;
+    if (url.pathname !== APP_PATH) {
+      return `it has the path "${url.pathname}" instead of "${APP_PATH}"`;
+    }
     return null;
   },
 };

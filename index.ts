@@ -1,4 +1,4 @@
-import { holdLaunchSplash } from './src/velmor_webview';
+import { holdLaunchSplash } from './src/launch_splash';
 import { main } from './src/main';
 
 holdLaunchSplash();

@@ -4,32 +4,24 @@ const {
   withEntitlementsPlist,
 } = require('expo/config-plugins');
 
+const { APP_PATH, APP_PATH_PREFIX, startScope } = require('../src/app_scope');
+
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 
 /**
- * The host (lower case, IDNA-encoded as the URL parser gives it) and the port, when the start
- * address names one other than 443 (the parser drops the default port).
- *
- * @param {string} startUrl
- */
-function linkHost(startUrl) {
-  const url = new URL(startUrl);
-  return { host: url.hostname, port: url.port };
-}
-
-/**
- * The main activity's verified-link filter: https links to the start address's host and port
- * whose path is `/app` or lies under `/app/` (a bare prefix `/app` would also take
- * `/application`). Android matches a filter's `<data>` elements as a cross product of schemes,
- * authorities and paths, and reads a port only from the element that names the host
+ * The main activity's verified-link filter: links in the start address's scope (its scheme, host
+ * and port, the port only when it is not the scheme's default) whose path is `/app` or lies
+ * under `/app/` (a bare prefix `/app` would also take `/application`): src/app_scope.js.
+ * Android matches a filter's `<data>` elements as a cross product of schemes, authorities and
+ * paths, and reads a port only from the element that names the host
  * (PackageParser: `addDataAuthority(host, port)`); a filter without a port matches any port.
  *
  * @param {string} startUrl
  */
 function appLinkIntentFilter(startUrl) {
-  const { host, port } = linkHost(startUrl);
+  const { protocol, hostname, port } = startScope(startUrl);
   /** @type {Record<string, string>} */
-  const authority = { 'android:scheme': 'https', 'android:host': host };
+  const authority = { 'android:scheme': protocol.slice(0, -1), 'android:host': hostname };
   if (port) authority['android:port'] = port;
   return {
     $: { 'android:autoVerify': 'true' },
@@ -39,8 +31,8 @@ function appLinkIntentFilter(startUrl) {
       { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
     ],
     data: [
-      { $: { ...authority, 'android:path': '/app' } },
-      { $: { ...authority, 'android:pathPrefix': '/app/' } },
+      { $: { ...authority, 'android:path': APP_PATH } },
+      { $: { ...authority, 'android:pathPrefix': APP_PATH_PREFIX } },
     ],
   };
 }
@@ -50,8 +42,8 @@ function appLinkIntentFilter(startUrl) {
  * @param {string} startUrl
  */
 function associatedDomain(startUrl) {
-  const { host, port } = linkHost(startUrl);
-  return `applinks:${host}${port ? `:${port}` : ''}`;
+  const { hostname, port } = startScope(startUrl);
+  return `applinks:${hostname}${port ? `:${port}` : ''}`;
 }
 
 /**

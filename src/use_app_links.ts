@@ -2,69 +2,71 @@ import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { appLinks, startUrl } from '../app.settings';
-import { useLatest } from './use_latest';
+import { isInAppScope } from './app_scope';
+
+/** A link from outside to one of the web application's pages: a new object for each arrival. */
+export interface AppLink {
+  readonly url: string;
+}
 
 /**
- * The web application's page that launched the app from a link, null when it launched
- * without one (or with a link it ignores, or links are off), undefined while the platform is
- * still being asked.
- * Both platforms know the link before the first page loads, but only through an asynchronous
- * call: Android's `IntentModule.getInitialURL` reads the activity's intent's data for a VIEW
- * action (MainActivity keeps the latest link there and drops a re-delivered one, see
+ * The links into the app, to the web application's pages; any other link is ignored, and none
+ * is logged.
+ *
+ * `launchLink` is the page that launched the app from a link, null when it launched without
+ * one (or with a link it ignores, or links are off), undefined while the platform is still
+ * being asked. Both platforms know the link before the first page loads, but only through an
+ * asynchronous call: Android's `IntentModule.getInitialURL` reads the activity's intent's data
+ * for a VIEW action (MainActivity keeps the latest link there and drops a re-delivered one, see
  * plugins/with-link-intent.js); iOS's `RCTLinkingManager getInitialURL` reads the launch
  * options' browsing-web user activity (a Universal Link). So the screen holds its web view back
  * for that one answer, under the launch splash, rather than load the start address first and
  * then the link.
+ *
+ * `link` is the latest page a link opened while the app runs, null before the first: Android's
+ * `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's `RCTLinkingManager
+ * continueUserActivity` both send React Native's "url" event. Each arrival is a new object, so
+ * the same page linked again is opened again.
  */
-export function useAppLinks(onLink: (url: string) => void): string | null | undefined {
-  // Read by index: Hermes compiles a destructuring into the iterator protocol.
-  const link = useState<string | null | undefined>(appLinks ? undefined : null);
-  const setLink = link[1];
-  const handler = useLatest(onLink);
+export function useAppLinks(): { launchLink: string | null | undefined; link: AppLink | null } {
+  const [launchLink, setLaunchLink] = useState<string | null | undefined>(
+    appLinks ? undefined : null
+  );
+  const [link, setLink] = useState<AppLink | null>(null);
   useEffect(() => {
     if (!appLinks) return undefined;
     let current = true;
     Linking.getInitialURL().then(
-      (url) => current && setLink(url === null ? null : appLinkTarget(url, startUrl)),
+      (url) => current && setLaunchLink(url === null ? null : appLinkTarget(url, startUrl)),
       // Android rejects when the intent cannot be read; the app then opens at the start.
-      () => current && setLink(null)
+      () => current && setLaunchLink(null)
     );
-    // Each page of the web application that a link opens while the app runs goes to `onLink`:
-    // Android's `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's
-    // `RCTLinkingManager continueUserActivity` both send React Native's "url" event. Other links
-    // are ignored, and none is logged.
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const target = appLinkTarget(url, startUrl);
-      if (target !== null) handler.current(target);
+      if (target !== null) setLink({ url: target });
     });
     return () => {
       current = false;
       subscription.remove();
     };
-  }, [setLink, handler]);
-  return link[0];
+  }, []);
+  return { launchLink, link };
 }
 
 /**
  * The URL of an incoming link (an App Link or Universal Link that opened or reached the app) to
  * load in the web view, or null when the app must ignore it. Only the web application's own
- * pages are taken: the start address's scheme, host and port, and a path that is "/app" or below
- * it ("/app/…"; "/application" is another application). Any other link, a script URL or a URL
- * with user info included, leaves the app where it is.
+ * pages are taken (src/app_scope.js: the start address's scheme, host and port, and a path that
+ * is "/app" or below it). Any other link, a script URL or a URL with user info included, leaves
+ * the app where it is.
  */
 export function appLinkTarget(link: string, startUrl: string): string | null {
-  let url: URL;
-  let start: URL;
   try {
-    url = new URL(link);
-    start = new URL(startUrl);
+    const url = new URL(link);
+    if (url.username !== '' || url.password !== '') return null;
+    return isInAppScope(url, startUrl) ? url.href : null;
   } catch {
+    // A link, or a start address, that the URL parser refuses.
     return null;
   }
-  // `URL` lower-cases the scheme and host and drops a scheme's default port, so an explicit
-  // ":443" matches a start address without one.
-  if (url.protocol !== start.protocol || url.host !== start.host) return null;
-  if (url.username !== '' || url.password !== '') return null;
-  if (url.pathname !== '/app' && !url.pathname.startsWith('/app/')) return null;
-  return url.href;
 }

@@ -1,25 +1,19 @@
-import { requireOptionalNativeModule } from 'expo';
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appColor, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
+import { releaseLaunchSplash } from './launch_splash';
+import { LoadProgress, LoadProgressBar } from './load_bar';
 import { useAppLinks } from './use_app_links';
-import { useSystemInput } from './system_input';
-import type { WebViewController } from './webview/shared';
+import { useBackNavigation } from './use_back_navigation';
+import { useKeyboardHeight } from './use_keyboard_height';
+import type { WebViewController } from './webview/native_view';
 import { PlatformWebView } from './webview/platform_web_view';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 3,
-    transformOrigin: 'left',
-  },
 });
 
 /**
@@ -45,130 +39,6 @@ export function urlForLog(url: string): string {
     parsed.pathname +
     (parsed.search !== '' ? '?…' : '') +
     (parsed.hash !== '' ? '#…' : '')
-  );
-}
-
-// What shows while pages load: the launch splash, held until the first page can be shown, and
-// afterwards the load bar over a page that takes a while.
-
-/**
- * expo-splash-screen's native module (`SplashScreenModule` on both platforms), called directly:
- * the package's JavaScript only forwards these two calls to it, and does nothing without it.
- */
-const splashScreen = requireOptionalNativeModule<{
-  preventAutoHideAsync(): Promise<boolean>;
-  hide(): void;
-}>('ExpoSplashScreen');
-
-// The launch splash. Left alone, expo-splash-screen hides it as soon as the first React view
-// mounts (`SplashScreenManager`'s CONTENT_APPEARED listener, unless `preventAutoHideCalled`),
-// which would show a blank page for the whole first load. Held, it stays until the first page
-// can be shown, or has failed, or the failsafe runs out; then it is hidden once. There is one
-// splash per process, so its state is the module's.
-
-/** The longest the splash is held for a first page that does not come. */
-const SPLASH_FAILSAFE_MS = 10_000;
-let splashHeld = false;
-let splashFailsafe: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * Keeps the splash up; call before the first render. Returns the failsafe: the longest it stays
- * held, in milliseconds.
- */
-export function holdLaunchSplash(): number {
-  splashHeld = true;
-  clearTimeout(splashFailsafe);
-  splashFailsafe = setTimeout(releaseLaunchSplash, SPLASH_FAILSAFE_MS);
-  // Should the native side refuse, the splash hides on the first mount, as it would anyway.
-  splashScreen?.preventAutoHideAsync().catch(() => {});
-  return SPLASH_FAILSAFE_MS;
-}
-
-/** Hides the splash, the first time only. */
-export function releaseLaunchSplash(): void {
-  if (!splashHeld) return;
-  splashHeld = false;
-  clearTimeout(splashFailsafe);
-  splashScreen?.hide();
-}
-
-const FADE_MS = 150;
-
-/**
- * The progress of the page the view is loading, as a thin bar at the top of the page. A link
- * followed keeps the old page on screen, unchanged, until the new one commits; the bar shows
- * that something is happening when that takes longer than about half a second. It is driven by
- * the view's progress events and animated on the native side (opacity and a horizontal scale).
- *
- * The values are native from the start, so setting them sends them to the native driver
- * without a React commit. The end of a native animation does commit the bar itself (React
- * Native's `useAnimatedProps` syncs its props when the driver reports the end), so a load that
- * ends before the delay starts no animation at all, and nothing ever re-renders the web view.
- */
-class LoadProgress {
-  /** A load shorter than this shows no bar at all. */
-  readonly showAfterMs = 500;
-
-  readonly shown = new Animated.Value(0, { useNativeDriver: true });
-  readonly fraction = new Animated.Value(0, { useNativeDriver: true });
-  private loading = false;
-  private visible = false;
-  private latest = 0;
-  private showTimer: ReturnType<typeof setTimeout> | null = null;
-
-  /** The view's progress for its current main-frame load, from 0 to 1. */
-  readonly onProgress = (progress: number): void => {
-    if (progress >= 1) {
-      this.end();
-      return;
-    }
-    this.latest = progress;
-    if (!this.loading) {
-      this.loading = true;
-      this.showTimer = setTimeout(this.show, this.showAfterMs);
-    } else if (this.visible) {
-      this.animate(this.fraction, progress);
-    }
-  };
-
-  /** The load finished or failed: the bar goes at once, and a short load never showed it. */
-  readonly end = (): void => {
-    if (!this.loading) return;
-    this.loading = false;
-    if (this.showTimer !== null) clearTimeout(this.showTimer);
-    this.showTimer = null;
-    if (!this.visible) return;
-    this.visible = false;
-    this.shown.setValue(0);
-    this.fraction.setValue(0);
-  };
-
-  private readonly show = (): void => {
-    this.showTimer = null;
-    this.visible = true;
-    this.fraction.setValue(this.latest);
-    this.animate(this.shown, 1);
-  };
-
-  private animate(value: Animated.Value, toValue: number) {
-    Animated.timing(value, { toValue, duration: FADE_MS, useNativeDriver: true }).start();
-  }
-}
-
-export function LoadProgressBar({ progress, color }: { progress: LoadProgress; color: string }) {
-  return (
-    <Animated.View
-      testID="load-progress"
-      pointerEvents="none"
-      style={[
-        styles.bar,
-        {
-          backgroundColor: color,
-          opacity: progress.shown,
-          transform: [{ scaleX: progress.fraction }],
-        },
-      ]}
-    />
   );
 }
 
@@ -215,11 +85,6 @@ export class CorvaleWebViewState {
     this.loadProgress.end();
     releaseLaunchSplash();
   };
-
-  /** A link to one of the web application's pages, opened while the app runs. */
-  readonly openLink = (url: string): void => {
-    void this.controllerPromise.then((controller) => controller.load(url));
-  };
 }
 
 /**
@@ -227,9 +92,10 @@ export class CorvaleWebViewState {
  * inside the safe area, with the back button stepping through its history.
  */
 export function CorvaleWebview() {
-  const state = useState(() => new CorvaleWebViewState())[0];
-  const keyboardHeight = useSystemInput(state.navigateController);
-  const launchLink = useAppLinks(state.openLink);
+  const [state] = useState(() => new CorvaleWebViewState());
+  useBackNavigation(state.navigateController);
+  const keyboardHeight = useKeyboardHeight();
+  const { launchLink, link } = useAppLinks();
   return (
     // Every edge is additive (SafeAreaView's default edges): the view's bottom padding is the
     // safe-area inset plus the keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState),
@@ -243,6 +109,7 @@ export function CorvaleWebview() {
         {launchLink !== undefined && (
           <PlatformWebView
             initialUrl={launchLink ?? startUrl}
+            link={link}
             onWebViewCreated={state.onWebViewCreated}
             onPageStarted={state.onPageStarted}
             onPageFinished={state.onPageFinished}

@@ -4,7 +4,7 @@ import NativeDeviceEventManager from 'react-native/Libraries/NativeModules/specs
 
 import settings from '../app.settings';
 import { MyApp } from '../src/main';
-import { WebViewController } from '../src/webview/shared';
+import { WebViewController } from '../src/webview/native_view';
 import { changeAppState } from './app_state';
 import { nativeAnimatedStyles } from './native_animated';
 import { androidEngine } from './native_webview/android_engine';
@@ -45,15 +45,12 @@ export const NETWORK_FAILURE: LoadOutcome = (Platform.OS === 'ios' ? iosEngine :
 // this file and no test.
 export { barStyleOver, relativeLuminance } from '../src/bar_style';
 export { main, MyApp } from '../src/main';
-export {
-  CorvaleWebview,
-  CorvaleWebViewState,
-  holdLaunchSplash,
-  LoadProgressBar,
-  urlForLog,
-} from '../src/velmor_webview';
+export { holdLaunchSplash } from '../src/launch_splash';
+export { LoadProgressBar } from '../src/load_bar';
+export { CorvaleWebview, CorvaleWebViewState, urlForLog } from '../src/velmor_webview';
+export { WebViewController } from '../src/webview/native_view';
 export { PlatformWebView } from '../src/webview/platform_web_view';
-export { RECOVERY_BUDGET, WebViewController } from '../src/webview/shared';
+export { RECOVERY_BUDGET } from '../src/webview/recovery';
 
 /**
  * Renders the whole app as the entry point does. `controller()` is the controller the screen's

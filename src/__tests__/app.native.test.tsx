@@ -50,7 +50,7 @@ test('the entry file holds the launch splash, then calls main', () => {
   jest.isolateModules(() => {
     const calls: string[] = [];
     jest.doMock('../main', () => ({ main: () => calls.push('main') }));
-    jest.doMock('../velmor_webview', () => ({ holdLaunchSplash: () => calls.push('hold') }));
+    jest.doMock('../launch_splash', () => ({ holdLaunchSplash: () => calls.push('hold') }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loads the entry file afresh
     require('../../index');
     expect(calls).toEqual(['hold', 'main']);

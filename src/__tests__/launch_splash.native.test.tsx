@@ -13,7 +13,7 @@ import {
   settle,
   theWebView,
 } from '../../test/driver';
-import { holdLaunchSplash } from '../velmor_webview';
+import { holdLaunchSplash } from '../launch_splash';
 
 // expo-splash-screen's native module (SplashScreenModule), the one part that needs a device.
 jest.mock('expo-modules-core', () => {

@@ -37,7 +37,7 @@ function enforcedModules(): string[] {
 }
 
 test("the NetInfo module and event the app uses are the installed package's own", () => {
-  const app = constantsOf(join(__dirname, '..', 'use_network_return.ts'));
+  const app = constantsOf(join(__dirname, '..', 'webview', 'returns.ts'));
   const event = JSON.stringify(app.NET_INFO_EVENT ?? null);
   const android = nativeSource(
     'android/src/main/java/com/reactnativecommunity/netinfo/ConnectivityReceiver.java'

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { PermissionsAndroid, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
@@ -7,19 +7,12 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  type PageRecord,
-  pageMayUse,
-  SHARED_SETTINGS,
-  useControllerLoads,
-  useNativeView,
-  usePageEvents,
-  useRecoveryBudget,
-  useRetryOnReturn,
-  useReturnFromBackground,
-  type WebViewConfiguration,
-  type WebViewController,
-} from './shared';
+import type { WebViewController } from './native_view';
+import { pageMayUse, SHARED_SETTINGS, useNativeView } from './native_view';
+import { useRecoveryBudget, useRetryOnReturn } from './recovery';
+import { useReturnFromBackground } from './returns';
+import { usePageEvents } from './shared';
+import type { PageRecord, WebViewConfiguration } from './types';
 
 /**
  * Android's fixed settings: only props the native view declares for Android (the `@platform`
@@ -90,12 +83,11 @@ const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =
 function useRendererRecovery(
   configRef: { readonly current: WebViewConfiguration },
   controller: WebViewController,
-  replaceView: (url: string) => void
+  replaceView: (url: string) => void,
+  loadInPlace: (url: string) => void
 ) {
   const mayRecover = useRecoveryBudget();
-  // Read by index: Hermes compiles a destructuring into the iterator protocol.
-  const heldState = useState(false);
-  const setHeld = heldState[1];
+  const [held, setHeld] = useState(false);
   const heldAt = useRef<string | null>(null);
   const onRenderProcessGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
@@ -117,7 +109,7 @@ function useRendererRecovery(
         setHeld(true);
       }
     },
-    [configRef, controller, mayRecover, replaceView, setHeld]
+    [configRef, controller, mayRecover, replaceView]
   );
   useReturnFromBackground(() => {
     const url = heldAt.current;
@@ -126,19 +118,15 @@ function useRendererRecovery(
     replaceView(url);
     setHeld(false);
   });
-  /** While held, a page asked for (a link into the app) is the one the fresh view opens. */
-  const holdAt = useCallback((url: string) => {
-    heldAt.current = url;
-  }, []);
-  return { onRenderProcessGone, held: heldState[0], holdAt };
-}
-
-/**
- * The engine keeps the failed URL as the view's own and shows its error page, so a source
- * change to that URL would be ignored (`RNCWebViewManagerImpl.loadSource`); `reload` loads it.
- */
-function useRetryByReload(pages: { readonly current: PageRecord }, controller: WebViewController) {
-  useRetryOnReturn(pages, () => controller.reload());
+  /** Loads a page in place; while held, it is the page the fresh view opens instead. */
+  const openPage = useCallback(
+    (url: string) => {
+      if (heldAt.current === null) loadInPlace(url);
+      else heldAt.current = url;
+    },
+    [loadInPlace]
+  );
+  return { onRenderProcessGone, held, openPage };
 }
 
 /**
@@ -150,13 +138,20 @@ function useRetryByReload(pages: { readonly current: PageRecord }, controller: W
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, replaceView, loadInPlace } = useNativeView(config.initialUrl);
-  const { onRenderProcessGone, held, holdAt } = useRendererRecovery(
+  const { onRenderProcessGone, held, openPage } = useRendererRecovery(
     latest,
     controller,
-    replaceView
+    replaceView,
+    loadInPlace
   );
-  useControllerLoads(controller, held ? holdAt : loadInPlace);
-  useRetryByReload(pages, controller);
+  // A link from outside, kept for the fresh view while the dead one is held off.
+  const { link } = config;
+  useEffect(() => {
+    if (link) openPage(link.url);
+  }, [link, openPage]);
+  // The engine keeps the failed URL as the view's own and shows its error page, so a source
+  // change to that URL would be ignored (`RNCWebViewManagerImpl.loadSource`); `reload` loads it.
+  useRetryOnReturn(pages, () => controller.reload());
   const onLoadStart = useAskForCamera(handlers.onLoadStart);
   // The page text follows the system font scale. The engine applies the scale only when the view
   // is created (engine behaviour) and react-native-webview sets `textZoom` only from its prop

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewNavigationEvent,
@@ -6,18 +6,11 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import {
-  type PageRecord,
-  pageMayUse,
-  SHARED_SETTINGS,
-  useControllerLoads,
-  useNativeView,
-  usePageEvents,
-  useRecoveryBudget,
-  useRetryOnReturn,
-  type WebViewConfiguration,
-  type WebViewController,
-} from './shared';
+import type { WebViewController } from './native_view';
+import { pageMayUse, SHARED_SETTINGS, useNativeView } from './native_view';
+import { useRecoveryBudget, useRetryOnReturn } from './recovery';
+import { usePageEvents } from './shared';
+import type { PageRecord, WebViewConfiguration } from './types';
 
 /**
  * iOS's fixed settings: WKWebView embedded as a native view, which has no variants. Its own
@@ -58,11 +51,6 @@ export function isLoadableSource(url: string): boolean {
   return parsed.protocol !== 'javascript:' && parsed.host !== '';
 }
 
-/** The URL a new-window request should load in this view, or null if it must not be loaded. */
-export function newWindowTarget(targetUrl: string): string | null {
-  return isLoadableSource(targetUrl) ? targetUrl : null;
-}
-
 /**
  * `loadInPlace` for every path that sets the source (new-window targets, recovery, retries),
  * with what the view must never be given dropped.
@@ -93,16 +81,14 @@ function useLastLoadablePage(onLoad: (event: WebViewNavigationEvent) => void) {
 }
 
 /**
- * A new-window request (`target=_blank`, `window.open`) opens in this view. Without a handler
- * the library would load the target in the top frame itself, `javascript:` targets included
+ * A new-window request (`target=_blank`, `window.open`) opens in this view, through
+ * `loadInPlace`, which drops a target the view must not be given. Without a handler the library
+ * would load the target in the top frame itself, `javascript:` targets included
  * (`RNCWebViewImpl createWebViewWithConfiguration`).
  */
 function useNewWindowInPlace(loadInPlace: (url: string) => void) {
   return useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      const url = newWindowTarget(nativeEvent.targetUrl);
-      if (url !== null) loadInPlace(url);
-    },
+    ({ nativeEvent }: WebViewOpenWindowEvent) => loadInPlace(nativeEvent.targetUrl),
     [loadInPlace]
   );
 }
@@ -136,19 +122,6 @@ function useContentProcessRecovery(
 }
 
 /**
- * WKWebView keeps showing the previous page after a failed load (nothing at all for a failed
- * first load), and its URL stays that page's, which `reload` would load instead: the failed
- * page is loaded again by source, unless no source can name it (a `tel:` or `mailto:` link the
- * engine could not show): then nothing is retried.
- */
-function useRetryBySource(
-  pages: { readonly current: PageRecord },
-  loadInPlace: (url: string) => void
-) {
-  useRetryOnReturn(pages, loadInPlace);
-}
-
-/**
  * WKWebView with the app's fixed settings. Page events never re-render it; it renders again
  * only to load a page in place: a new-window target, a page brought back after a lost content
  * process, or a failed page retried.
@@ -157,7 +130,11 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, loadInPlace: load } = useNativeView(config.initialUrl);
   const loadInPlace = useSafeLoadInPlace(load);
-  useControllerLoads(controller, loadInPlace);
+  // A link from outside.
+  const { link } = config;
+  useEffect(() => {
+    if (link) loadInPlace(link.url);
+  }, [link, loadInPlace]);
   const { lastLoadable, onLoad } = useLastLoadablePage(handlers.onLoad);
   const onOpenWindow = useNewWindowInPlace(loadInPlace);
   const onContentProcessDidTerminate = useContentProcessRecovery(
@@ -166,7 +143,11 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
     controller,
     loadInPlace
   );
-  useRetryBySource(pages, loadInPlace);
+  // WKWebView keeps showing the previous page after a failed load (nothing at all for a failed
+  // first load), and its URL stays that page's, which `reload` would load instead: the failed
+  // page is loaded again by source, unless no source can name it (a `tel:` or `mailto:` link the
+  // engine could not show): then nothing is retried.
+  useRetryOnReturn(pages, loadInPlace);
 
   return (
     <WebView

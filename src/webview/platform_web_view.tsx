@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { WebViewConfiguration } from './shared';
+import type { WebViewConfiguration } from './types';
 
 // Metro and Jest pick `platform_web_view.android.tsx` or `platform_web_view.ios.tsx` by the
 // platform's file extension; this file is what every other platform (web, Windows, macOS) gets.

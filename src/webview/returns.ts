@@ -1,7 +1,31 @@
-import { useEffect } from 'react';
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AppState, NativeEventEmitter, NativeModules } from 'react-native';
 
-import { useLatest } from './use_latest';
+import { useLatest } from '../use_latest';
+
+// The returns a failed page waits for: the app's, from the background, and the network's.
+
+/**
+ * Calls `onReturn` when the app comes back from the background. A brief `inactive` (iOS:
+ * Control Centre, a system alert, the app switcher left unused) is no return: the page never
+ * left the screen.
+ */
+export function useReturnFromBackground(onReturn: () => void): void {
+  const latest = useLatest(onReturn);
+  const wasInBackground = useRef(false);
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') wasInBackground.current = true;
+      if (state === 'active' && wasInBackground.current) {
+        wasInBackground.current = false;
+        latest.current();
+      }
+    });
+    return () => subscription.remove();
+  }, [latest]);
+}
+
+// ---- The network's return, from NetInfo's native module
 
 // Both names are private to NetInfo's package: src/__tests__/net_info_names.node.test.ts reads
 // them here and checks them against the installed package.

@@ -1,0 +1,49 @@
+import type { WebViewController } from './native_view';
+
+// The types of the web view layer: what the screen sets, and what the layer keeps about the
+// native view. Types only, so no module of the bundle.
+
+/** What the screen sets; everything else is the layer's own fixed setting. */
+export interface WebViewConfiguration {
+  readonly initialUrl: string;
+  /**
+   * The latest link from outside to open (src/use_app_links.ts), a new object for each. It
+   * loads as a link followed would: it joins the history, so Back returns to the page shown
+   * before; a link to the page the view already shows does nothing.
+   */
+  readonly link?: { readonly url: string } | null;
+  /** Called once, when the native view exists, with a controller valid for the screen's life. */
+  readonly onWebViewCreated?: (controller: WebViewController) => void;
+  readonly onPageStarted?: (url: string) => void;
+  readonly onPageFinished?: (url: string) => void;
+  /** The view's load progress, 0 to 1: `onProgressChanged` (Android), `estimatedProgress` (iOS). */
+  readonly onLoadProgress?: (progress: number) => void;
+  /** A main-frame load failed; the engine shows its own response. */
+  readonly onLoadFailed?: () => void;
+  /** The web content process was lost; the view is being recovered. */
+  readonly onContentLost?: () => void;
+}
+
+/** The part of react-native-webview's ref the controller drives. */
+export interface NativeWebViewHandle {
+  goBack(): void;
+  reload(): void;
+}
+
+/** What the native view last reported about its history. */
+export interface NavigationSnapshot {
+  readonly canGoBack?: boolean;
+  readonly url?: string | null;
+}
+
+/** What the view has reported about its pages. */
+export interface PageRecord {
+  /** The page the view last said it was starting; on iOS it may still be provisional. */
+  lastStarted: string | null;
+  /** The last page that finished loading: committed, never a provisional one. */
+  lastFinished: string | null;
+  /** The main-frame page whose load failed, until a page loads again. */
+  failed: string | null;
+  /** Main-frame failures so far, each one telling a new failure from the last. */
+  failures: number;
+}
