@@ -6,13 +6,17 @@ import {
   followLink,
   loadBar as bar,
   type LoadOutcome,
+  loseContentProcess,
+  loseRenderer,
   nativeViewRenders,
   nativeViewsMade,
   NETWORK_FAILURE,
   pages,
+  RECOVERY_BUDGET,
   renderApp,
   settle,
   theWebView,
+  webViewsOnScreen,
 } from '../../test/driver';
 
 // The bar at the top of the page while a load takes a while, driven by the progress each
@@ -73,6 +77,38 @@ describe('the load bar', () => {
     expect(after.opacity).toBe(0);
     jest.advanceTimersByTime(2_000);
     expect(bar().opacity).toBe(0);
+  });
+
+  // The renderer (Android) or the content process (iOS) goes while a slow page loads: the load
+  // is cut off and sends nothing more, recovered or not.
+  const loseContent = () =>
+    Platform.OS === 'android' ? loseRenderer() : loseContentProcess(theWebView());
+
+  test.each([
+    ['a loss the app recovers from', 0],
+    ['a loss after the recovery budget is spent', RECOVERY_BUDGET.max],
+  ])('%s hides it', async (_name, lossesBefore) => {
+    await renderApp();
+    settle();
+    for (let i = 0; i < lossesBefore; i++) {
+      loseContent();
+      settle();
+    }
+    let during: { opacity: number } | null = null;
+    followLink(theWebView(), ORDERS, {
+      takesMs: 1_200,
+      whileLoading: () => {
+        during = bar();
+        loseContent();
+      },
+    });
+    expect(during!.opacity).toBe(1);
+    expect(bar().opacity).toBe(0);
+    jest.advanceTimersByTime(2_000);
+    expect(bar().opacity).toBe(0);
+    // Past the budget Android leaves the page blank until the app comes back; iOS keeps its view.
+    const recovered = lossesBefore < RECOVERY_BUDGET.max;
+    expect(webViewsOnScreen()).toBe(recovered || Platform.OS === 'ios' ? 1 : 0);
   });
 
   test('slow loads never re-render the native web view', async () => {
