@@ -1,5 +1,4 @@
-import settings from '../../app.settings';
-import { openLink, renderApp, requestsFromNow, settle } from '../../test/driver';
+import { openLink, pages, renderApp, requestsFromNow, settle } from '../../test/driver';
 
 // Links on: each case is a link that reaches the running app.
 jest.mock('../../app.settings', () => ({
@@ -7,7 +6,7 @@ jest.mock('../../app.settings', () => ({
   appLinks: true,
 }));
 
-const start = new URL(settings.startUrl);
+const start = new URL(pages.start);
 const origin = start.origin;
 const otherPort = start.port === '' ? '8443' : String(Number(start.port) + 1);
 
@@ -23,7 +22,7 @@ async function requestsFor(link: string) {
 describe('an incoming link is loaded only when it is one of the web applicationâ€™s pages', () => {
   test.each([
     ['the start address', `${origin}/app`],
-    ['a page below it', `${origin}/app/orders/42`],
+    ['a page below it', pages.order],
     ['with a query and a fragment', `${origin}/app/orders?id=42#items`],
     ['the folder form', `${origin}/app/`],
   ])('%s is loaded', async (_case, link) => {
@@ -36,7 +35,7 @@ describe('an incoming link is loaded only when it is one of the web applicationâ
   });
 
   test.each([
-    ['another host', `${start.protocol}//other.${start.host}/app/orders/42`],
+    ['another host', pages.otherHost],
     ['a host that only ends like it', `${start.protocol}//x${start.host}/app`],
     ['another port', `${start.protocol}//${start.hostname}:${otherPort}/app`],
     ['another scheme', `http://${start.host}/app/orders/42`],
