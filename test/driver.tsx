@@ -2,64 +2,55 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
 import NativeDeviceEventManager from 'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager';
 
+import settings from '../app.settings';
 import { MyApp } from '../src/main';
 import { WebViewController } from '../src/webview/native_view';
 import { changeAppState } from './app_state';
-import { type PageRequest, pageAsksFor as permissionsPageAsksFor } from './permissions';
+import { nativeAnimatedStyles } from './native_animated';
+import { androidEngine } from './native_webview/android_engine';
+import { iosEngine } from './native_webview/ios_engine';
 import {
-  androidEngine,
   completeNavigation,
-  engineOf,
-  iosEngine,
   type LoadOutcome,
   type LoadTiming,
-  NETWORK_FAILURE,
-  type NativeWebViewStandIn,
+  liveWebViews,
+  madeViews,
+  nativeProcess,
   send,
   theWebView,
-} from './native_webview';
+  type ViewRequest,
+} from './native_webview/shared';
+import type { NativeWebViewStandIn } from './native_webview/view';
+import { type PageRequest, pageAsksFor as permissionsPageAsksFor } from './permissions';
 
-// The driver: what the user, the page, the engine and the system do, in words a reader knows.
-// Each verb runs on the native model of test/native_webview.tsx, which sends the events the
-// platform under test sends for it, in its order. Verbs that act on the web view take the native
-// view first; where nothing else follows, it defaults to the one mounted now.
+// The driver: the tests' one entry to the stand-ins, in words a reader knows. What the user, the
+// page, the engine and the system do (the verbs), and what the user sees and the app asked for
+// (the readings). Each verb runs on the native model of test/native_webview/, which sends the
+// events the platform under test sends for it, in its order. Verbs and readings that concern
+// the web view take the native view first; left out, it is the one mounted now.
 
-export {
-  launchFromLink,
-  openLink,
-  recreateActivity,
-  relaunchFromRecents,
-  returnAfterProcessEnded,
-} from './linking';
-export {
-  type Answer,
-  dialogOnScreen,
-  type PageRequest,
-  userAnswers,
-  userTakesTimeToAnswer,
-  userWillAnswer,
-} from './permissions';
-export {
-  carriesTraffic,
-  firstNetworkCallback,
-  goOffline,
-  goOnline,
-  joinNetwork,
-  networkValidated,
-  switchNetwork,
-} from './net_info';
-export type { LoadOutcome } from './native_webview';
-export {
-  ABORTED,
-  CANCELLED,
-  CANNOT_SHOW_URL,
-  FRAME_LOAD_INTERRUPTED,
-  liveWebViews,
-  NativeWebViewStandIn,
-  nativeProcess,
-  NETWORK_FAILURE,
-  theWebView,
-} from './native_webview';
+export type { LoadOutcome, ViewRequest } from './native_webview/shared';
+export type { NativeWebViewStandIn } from './native_webview/view';
+export { ABORTED } from './native_webview/android_engine';
+export { CANCELLED, CANNOT_SHOW_URL, FRAME_LOAD_INTERRUPTED } from './native_webview/ios_engine';
+export { theWebView } from './native_webview/shared';
+
+/** A connection failure as the engine of the platform under test reports it. */
+export const NETWORK_FAILURE: LoadOutcome = (Platform.OS === 'ios' ? iosEngine : androidEngine)
+  .connectionFailure;
+
+// ---- The app
+
+// Its own parts that tests use directly, from here only, so a part that moves in src/ changes
+// this file and no test.
+export { barStyleOver, relativeLuminance } from '../src/bar_style';
+export { main, MyApp } from '../src/main';
+export { holdLaunchSplash } from '../src/launch_splash';
+export { LoadProgressBar } from '../src/load_bar';
+export { CorvaleWebview, CorvaleWebViewState, urlForLog } from '../src/velmor_webview';
+export { WebViewController } from '../src/webview/native_view';
+export { PlatformWebView } from '../src/webview/platform_web_view';
+export { RECOVERY_BUDGET } from '../src/webview/recovery';
 
 /**
  * Renders the whole app as the entry point does. `controller()` is the controller the screen's
@@ -84,14 +75,197 @@ export async function renderApp() {
   };
 }
 
+// ---- The pages
+
+/** A page of the web application: `path` below "/app" on the start address's origin. */
+export function appPage(path: string): string {
+  return new URL(`/app/${path}`, settings.startUrl).href;
+}
+
+/** The pages the tests visit, from the settings the test runs with (read when asked). */
+export const pages = {
+  /** The start address (app.settings.js). */
+  get start(): string {
+    return settings.startUrl;
+  },
+  /** The orders. */
+  get orders(): string {
+    return appPage('orders');
+  },
+  /** One order. */
+  get order(): string {
+    return appPage('orders/42');
+  },
+  /** The inbox. */
+  get inbox(): string {
+    return appPage('inbox');
+  },
+  /** An order's path on another host of the start address's domain: not the web application. */
+  get otherHost(): string {
+    const start = new URL(settings.startUrl);
+    return `${start.protocol}//other.${start.host}/app/orders/42`;
+  },
+  /** A page of another site, which the web application links to. */
+  otherSite: 'https://docs.example/guide',
+};
+
+// ---- What the user sees
+
+/**
+ * The page the web view shows now, null when it shows none: nothing loaded yet, no view on the
+ * screen, a lost renderer, or (iOS) a URL WebKit emptied.
+ */
+export function shownPage(view?: NativeWebViewStandIn): string | null {
+  if (!view) {
+    const live = liveWebViews();
+    if (live.length === 0) return null;
+    view = theWebView();
+  }
+  if (view.dead) return null;
+  return view.url || null;
+}
+
+/** Whether the view's history has a page before the one it shows, which Back would go to. */
+export function hasEarlierPage(view: NativeWebViewStandIn = theWebView()): boolean {
+  return view.canGoBack;
+}
+
+/** Whether the view is loading a page: a navigation started and not yet ended. */
+export function pageLoading(view: NativeWebViewStandIn = theWebView()): boolean {
+  return view.pending !== null;
+}
+
+/** How many native web views are on the screen. */
+export function webViewsOnScreen(): number {
+  return liveWebViews().length;
+}
+
+/** Android: whether the view's renderer is gone, which leaves it blank and inert. */
+export function rendererGone(view: NativeWebViewStandIn = theWebView()): boolean {
+  return view.dead;
+}
+
+/** What ended the app's process, or null while it runs. */
+export function appEndedBy(): string | null {
+  return nativeProcess.killed ? nativeProcess.killedBy : null;
+}
+
+/** The load bar over the page as the native side draws it: its opacity and its width (0 to 1). */
+export function loadBar(): { opacity: number; scaleX: number } {
+  const drawn = nativeAnimatedStyles().filter((s) => 'opacity' in s);
+  if (drawn.length !== 1) throw new Error(`expected one animated bar, found ${drawn.length}`);
+  return drawn[0] as { opacity: number; scaleX: number };
+}
+
+/** The line the app logs as a page starts loading. */
+export function startedLine(url: string): string {
+  return 'Page started loading: ' + url;
+}
+
+/** The line the app logs as a page finishes loading. */
+export function finishedLine(url: string): string {
+  return 'Page finished loading: ' + url;
+}
+
+/** The lines of one whole page load of `url`. */
+export function pageLines(url: string): string[] {
+  return [startedLine(url), finishedLine(url)];
+}
+
+/**
+ * The settings the native view runs with now: every prop its native code reads, less the
+ * library's own event wiring and the source (which `requestedPage` reads).
+ */
+export function viewSettings(view: NativeWebViewStandIn = theWebView()): Record<string, any> {
+  return withoutWiring(view.props);
+}
+
+/** The settings each native view the app made was created with, oldest first. */
+export function settingsAtCreation(): Record<string, any>[] {
+  return madeViews().map((v) => withoutWiring(v.propsAtCreation));
+}
+
+function withoutWiring(props: Record<string, any>): Record<string, any> {
+  return Object.fromEntries(
+    Object.entries(props).filter(
+      ([name, value]) => typeof value !== 'function' && name !== 'source' && name !== 'newSource'
+    )
+  );
+}
+
+// ---- What the app asked for
+
+/**
+ * What the app last asked the view to load: a source (`{ load: url }`), `'reload'` or a step
+ * `'back'`, as the native side received it; null if nothing yet.
+ */
+export function requestedPage(view: NativeWebViewStandIn = theWebView()): ViewRequest | null {
+  return view.requests.at(-1) ?? null;
+}
+
+/** Everything the app asked of the view since it was made, in order, its first source first. */
+export function requestsMade(view: NativeWebViewStandIn = theWebView()): ViewRequest[] {
+  return [...view.requests];
+}
+
+/** What the app asks of the view from now on: call the result to read it. */
+export function requestsFromNow(view: NativeWebViewStandIn = theWebView()): () => ViewRequest[] {
+  const from = view.requests.length;
+  return () => view.requests.slice(from);
+}
+
+/** How many times the app made the view step back. */
+export function stepsBack(view: NativeWebViewStandIn = theWebView()): number {
+  return view.requests.filter((r) => r === 'back').length;
+}
+
+/** The URLs the view asked the app about before loading them (its navigation policy). */
+export function askedAbout(view: NativeWebViewStandIn = theWebView()): string[] {
+  return [...view.asked];
+}
+
+/** How many native web views the app made since it started. */
+export function nativeViewsMade(): number {
+  return madeViews().length;
+}
+
+/** How many times the app rendered the native view. */
+export function nativeViewRenders(view: NativeWebViewStandIn = theWebView()): number {
+  return view.renders;
+}
+
+/** Android: the windows the engine made, unseen, for the page's new-window requests. */
+export function hiddenWindowsMade(view: NativeWebViewStandIn = theWebView()) {
+  return [...view.hiddenWindows];
+}
+
+/** iOS: the `javascript:` URLs the view ran in the page instead of loading them. */
+export function scriptsRunInPage(view: NativeWebViewStandIn = theWebView()): string[] {
+  return [...view.scriptsRun];
+}
+
 // ---- The page and the engine
+
+/** The engine of the view's platform. */
+function engineOf(view: NativeWebViewStandIn) {
+  return view.engine;
+}
+
+/** More navigations in a row than any page of the app starts: the app keeps starting loads. */
+const SETTLE_LIMIT = 10;
 
 /**
  * Lets every navigation the view starts happen and load, until none is left; each takes
- * `takesMs` on the network (fake timers) before its page commits.
+ * `takesMs` on the network (fake timers) before its page commits. Fails when the loads do not
+ * stop.
  */
 export function settle(view: NativeWebViewStandIn = theWebView(), timing: LoadTiming = {}) {
-  for (let i = 0; view.pending && i < 10; i++) completeNavigation(view, 'load', timing);
+  for (let i = 0; view.pending; i++) {
+    if (i === SETTLE_LIMIT) {
+      throw new Error(`the view was still loading after ${SETTLE_LIMIT} pages: the loads loop`);
+    }
+    completeNavigation(view, 'load', timing);
+  }
 }
 
 /** The navigation the view started fails to load its main frame (by default: no connection). */
@@ -190,7 +364,7 @@ export function loadPage(
 }
 
 /** The view sends this one event, as it is, for what the app does with exactly that. */
-export { send as sendEvent } from './native_webview';
+export { send as sendEvent } from './native_webview/shared';
 
 /**
  * The page asks for the camera or the microphone (`getUserMedia`) or its location
@@ -325,3 +499,34 @@ export function interruptBriefly() {
 }
 
 export { hideKeyboard, showFloatingKeyboard, showKeyboard } from './keyboard';
+export {
+  launchFromLink,
+  launchWithUnreadableIntent,
+  openLink,
+  recreateActivity,
+  relaunchFromRecents,
+  returnAfterProcessEnded,
+} from './linking';
+export { animationsStarted } from './native_animated';
+export {
+  carriesTraffic,
+  firstNetworkCallback,
+  goOffline,
+  goOnline,
+  joinNetwork,
+  networkReportedAgain,
+  networkValidated,
+  switchNetwork,
+} from './net_info';
+export {
+  alreadyGranted,
+  type Answer,
+  dialogOnScreen,
+  fileInputOpens,
+  overlappingRequests,
+  type PageRequest,
+  permissionDialogs,
+  userAnswers,
+  userTakesTimeToAnswer,
+  userWillAnswer,
+} from './permissions';

@@ -29,7 +29,10 @@ const linking = { initialUrl: null as string | null, observers: 0 };
 // Plain functions: the Jest config restores every mock between tests.
 export const IntentAndroidStandIn = {
   getInitialURL: async () => {
-    const { action, data } = activity().intent;
+    const d = activity();
+    // `getInitialURL` catches whatever reading the intent throws and rejects with it.
+    if (d.unreadable !== null) throw new Error(`Could not get the initial URL : ${d.unreadable}`);
+    const { action, data } = d.intent;
     return action === ACTION_VIEW && data !== null ? data : null;
   },
 };
@@ -73,6 +76,8 @@ type Device = {
   recordIntent: Intent;
   /** The live activity's `getIntent()`. */
   intent: Intent;
+  /** Why reading the live activity's intent throws, or null: it reads. */
+  unreadable: string | null;
 };
 let device: Device | null = null;
 
@@ -169,6 +174,7 @@ function startProcess(intent: Intent, savedInstanceState: boolean, records?: Dev
     taskIntent: records?.taskIntent ?? intent,
     recordIntent: records?.recordIntent ?? intent,
     intent: { ...intent },
+    unreadable: null,
   };
   code.onCreate(device, savedInstanceState);
 }
@@ -195,6 +201,17 @@ export function launchFromLink(url: string) {
   if (Platform.OS === 'android') {
     startProcess({ action: ACTION_VIEW, data: url, flags: FLAG_ACTIVITY_NEW_TASK }, false);
   }
+}
+
+/**
+ * Android: the app is launched from the launcher, and reading its activity's intent throws, so
+ * `IntentModule.getInitialURL` rejects ("Could not get the initial URL : …") for as long as
+ * that activity lives (before `renderApp`).
+ */
+export function launchWithUnreadableIntent(reason = 'the intent could not be read') {
+  onAndroid('launchWithUnreadableIntent');
+  startProcess(launcherIntent(), false);
+  activity().unreadable = reason;
 }
 
 /**

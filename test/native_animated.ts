@@ -11,6 +11,8 @@ type End = (result: { finished: boolean; value?: number }) => void;
 const nodes = new Map<number, number>();
 const configs = new Map<number, Record<string, any>>();
 const running = new Map<number, { timer: ReturnType<typeof setTimeout>; tag: number; end?: End }>();
+/** Animations started since the test began. */
+let started = 0;
 
 export const NativeAnimatedStandIn = {
   ...NativeModules.NativeAnimatedModule,
@@ -31,6 +33,7 @@ export const NativeAnimatedStandIn = {
     config: { type: string; frames?: number[]; toValue?: number },
     end?: End
   ) {
+    started += 1;
     const ms = ((config.frames?.length ?? 1) * 1000) / 60;
     const timer = setTimeout(() => {
       running.delete(id);
@@ -77,8 +80,14 @@ export function nativeAnimatedStyles(): Record<string, number>[] {
   return styles;
 }
 
+/** How many animations the native driver was asked to run since the test began. */
+export function animationsStarted(): number {
+  return started;
+}
+
 /** A fresh driver for the next test: the last test's views are gone. */
 export function resetNativeAnimated() {
+  started = 0;
   for (const { timer } of running.values()) clearTimeout(timer);
   running.clear();
   configs.clear();

@@ -162,6 +162,18 @@ export function goOnline() {
   networkValidated();
 }
 
+/**
+ * The system re-evaluates the network it is on and finds it as it was (a Wi-Fi signal or
+ * address change, a VPN coming up). iOS sends the state again: every reachability callback
+ * reaches JavaScript (`RNCConnectionStateWatcher setState:` compares with
+ * `isEqualToConnectionState:`, whose `isEqualToString:` on a nil `cellularGeneration` is NO for
+ * Wi-Fi and for no network). Android's `updateConnectivity` sends only a real change: nothing.
+ */
+export function networkReportedAgain() {
+  firstNetworkCallback();
+  if (Platform.OS === 'ios' && (device.network === 'none' || !device.cellular)) send();
+}
+
 /** The device moves between Wi-Fi and mobile data with no gap; both networks work. */
 export function switchNetwork() {
   change('working', !device.cellular);

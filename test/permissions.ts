@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { NativeWebViewStandIn } from './native_webview';
+import type { NativeWebViewStandIn } from './native_webview/view';
 
 // Android's runtime permissions from a request to the user's answer, in the layers a device has:
 //

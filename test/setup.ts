@@ -8,12 +8,12 @@ import { mainActivityCode, resetLinking } from './linking';
 import { resetNativeAnimated } from './native_animated';
 import { NetInfoStandIn, resetNetwork } from './net_info';
 import { resetPermissions } from './permissions';
-import { resetNativeWebViews } from './native_webview';
+import { resetNativeWebViews } from './native_webview/view';
 
 // Only the device side is replaced: the native web view component and its native module.
 // react-native-webview's own JavaScript runs as it does in the app.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { NativeWebViewStandIn, COMMANDS } = jest.requireActual('./native_webview');
+  const { NativeWebViewStandIn, COMMANDS } = jest.requireActual('./native_webview/view');
   const Commands: Record<string, unknown> = {};
   for (const name of COMMANDS) {
     Commands[name] = (ref: { receiveCommand(n: string, a: unknown[]): void }, ...args: unknown[]) =>

@@ -2,9 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry, StatusBar, useColorScheme } from 'react-native';
 
 import settings from '../../app.settings';
-import { renderApp, theWebView } from '../../test/driver';
-import { barStyleOver } from '../bar_style';
-import { main, MyApp } from '../main';
+import { barStyleOver, main, MyApp, renderApp, requestsMade } from '../../test/driver';
 
 // React Native's Jest set-up replaces `useColorScheme` with a mock that answers 'light'.
 const colorScheme = jest.mocked(useColorScheme);
@@ -13,7 +11,7 @@ describe('MyApp', () => {
   test('its first render already holds the screen and its web view at the start address', async () => {
     await renderApp();
     expect(screen.getAllByTestId('web-page-screen')).toHaveLength(1);
-    expect(theWebView().props.source).toEqual({ uri: settings.startUrl });
+    expect(requestsMade()).toEqual([{ load: settings.startUrl }]);
   });
 
   test.each(['light', 'dark'] as const)(
@@ -45,7 +43,7 @@ test('main hands MyApp to React Native, whose root shows the web page screen', a
   // Expo wraps the registered root in its development tools.
   expect(screen.UNSAFE_getByType(MyApp)).toBeTruthy();
   expect(screen.getByTestId('web-page-screen')).toBeTruthy();
-  expect(theWebView().props.source).toEqual({ uri: settings.startUrl });
+  expect(requestsMade()).toEqual([{ load: settings.startUrl }]);
 });
 
 test('the entry file holds the launch splash, then calls main', () => {

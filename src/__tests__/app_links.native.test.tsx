@@ -1,28 +1,32 @@
 import { Platform } from 'react-native';
 
-import settings from '../../app.settings';
 import {
+  hasEarlierPage,
   launchFromLink,
   leaveAndReturn,
-  liveWebViews,
   loseRenderer,
   openLink,
+  pageLines,
+  pageLoading,
+  pages,
   pressBack,
+  RECOVERY_BUDGET,
   renderApp,
+  requestsFromNow,
+  requestsMade,
   settle,
+  shownPage,
   systemBack,
   theWebView,
+  webViewsOnScreen,
 } from '../../test/driver';
-import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // The settings as every importer sees them, with links switched on or off per test.
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
 const mockedSettings: { appLinks: boolean } = jest.requireMock('../../app.settings');
 
-const start = new URL(settings.startUrl);
-const ORDER = `${start.origin}/app/orders/42`;
-const ELSEWHERE = `${start.protocol}//other.${start.host}/app/orders/42`;
-const loaded = (url: string) => ['Page started loading: ' + url, 'Page finished loading: ' + url];
+const ORDER = pages.order;
+const ELSEWHERE = pages.otherHost;
 
 beforeEach(() => {
   mockedSettings.appLinks = true;
@@ -32,18 +36,17 @@ describe('a link that launches the app', () => {
   test('to one of its pages opens on that page, without loading the start address', async () => {
     launchFromLink(ORDER);
     const { lines } = await renderApp();
-    const view = theWebView();
-    expect(view.props.newSource).toEqual({ uri: ORDER });
-    settle(view);
-    expect(lines()).toEqual(loaded(ORDER));
-    expect(view.canGoBack).toBe(false);
+    expect(requestsMade()).toEqual([{ load: ORDER }]);
+    settle();
+    expect(lines()).toEqual(pageLines(ORDER));
+    expect(hasEarlierPage()).toBe(false);
   });
 
   test('to anything else opens on the start address', async () => {
     launchFromLink(ELSEWHERE);
     const { lines } = await renderApp();
     settle();
-    expect(lines()).toEqual(loaded(settings.startUrl));
+    expect(lines()).toEqual(pageLines(pages.start));
   });
 });
 
@@ -55,13 +58,13 @@ describe('a link that reaches the running app', () => {
     log.mockClear();
     await openLink(ORDER);
     settle(view);
-    expect(lines()).toEqual(loaded(ORDER));
+    expect(lines()).toEqual(pageLines(ORDER));
     expect(theWebView()).toBe(view);
-    expect(view.canGoBack).toBe(true);
+    expect(hasEarlierPage()).toBe(true);
     if (Platform.OS === 'android') {
       await pressBack();
       settle(view);
-      expect(view.url).toBe(settings.startUrl);
+      expect(shownPage()).toBe(pages.start);
       expect(systemBack).not.toHaveBeenCalled();
     }
   });
@@ -72,27 +75,25 @@ describe('a link that reaches the running app', () => {
     settle(view);
     await openLink(ORDER);
     settle(view);
-    await openLink(`${start.origin}/app/inbox`);
+    await openLink(pages.inbox);
     settle(view);
     await openLink(ORDER);
     settle(view);
-    expect(view.url).toBe(ORDER);
+    expect(shownPage()).toBe(ORDER);
   });
 
   test.each([
     ['another host', ELSEWHERE],
-    ['another application on the host', `${start.origin}/application`],
+    ['another application on the host', new URL('/application', pages.start).href],
     ['a script URL', 'javascript:alert(1)'],
   ])('to %s is ignored: the app stays where it is', async (_name, link) => {
     const { log } = await renderApp();
-    const view = theWebView();
-    settle(view);
+    settle();
     log.mockClear();
-    const source = view.props.newSource;
+    const asked = requestsFromNow();
     await openLink(link);
-    expect(view.props.newSource).toBe(source);
-    expect(view.pending).toBeNull();
-    expect(view.commandNames()).toEqual([]);
+    expect(asked()).toEqual([]);
+    expect(pageLoading()).toBe(false);
     expect(log).not.toHaveBeenCalled();
   });
 });
@@ -106,10 +107,10 @@ onAndroid('a link while the page is held off is the page the fresh view opens', 
     settle();
     loseRenderer();
   }
-  expect(liveWebViews()).toEqual([]);
+  expect(webViewsOnScreen()).toBe(0);
   await openLink(ORDER);
   leaveAndReturn();
-  expect(theWebView().props.newSource).toEqual({ uri: ORDER });
+  expect(requestsMade()).toEqual([{ load: ORDER }]);
 });
 
 describe('with links off', () => {
@@ -120,11 +121,11 @@ describe('with links off', () => {
   test('the app always opens on the start address and ignores links while it runs', async () => {
     launchFromLink(ORDER);
     const { lines } = await renderApp();
-    const view = theWebView();
-    expect(view.props.newSource).toEqual({ uri: settings.startUrl });
-    settle(view);
+    expect(requestsMade()).toEqual([{ load: pages.start }]);
+    settle();
     await openLink(ORDER);
-    expect(view.pending).toBeNull();
-    expect(lines()).toEqual(loaded(settings.startUrl));
+    expect(pageLoading()).toBe(false);
+    expect(requestsMade()).toEqual([{ load: pages.start }]);
+    expect(lines()).toEqual(pageLines(pages.start));
   });
 });

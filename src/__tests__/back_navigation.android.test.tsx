@@ -1,30 +1,28 @@
 import { BackHandler } from 'react-native';
 
-import settings from '../../app.settings';
 import {
+  CorvaleWebViewState,
   flushAnswers,
   followLink,
+  MyApp,
   pageEvent,
+  pageLines,
+  pages,
   pressBack,
   renderApp,
+  requestsMade,
   sendEvent,
   settle,
+  stepsBack,
   systemBack,
   theWebView,
+  WebViewController,
 } from '../../test/driver';
-import { MyApp } from '../main';
-import { CorvaleWebViewState } from '../velmor_webview';
-import { WebViewController } from '../webview/native_view';
 
-const START = settings.startUrl;
-const SECOND = new URL('/app/orders', START).href;
+const START = pages.start;
+const SECOND = pages.orders;
 
 beforeEach(() => systemBack.mockClear());
-
-const goBacks = () =>
-  theWebView()
-    .commandNames()
-    .filter((n) => n === 'goBack').length;
 
 describe('back button', () => {
   test.each([
@@ -53,7 +51,7 @@ describe('back button', () => {
     await renderApp();
     browse();
     await pressBack();
-    expect(goBacks()).toBe(expectGoBacks);
+    expect(stepsBack()).toBe(expectGoBacks);
     expect(systemBack).toHaveBeenCalledTimes(expectLeaves);
   });
 
@@ -62,11 +60,11 @@ describe('back button', () => {
     settle();
     followLink(theWebView(), SECOND);
     await pressBack();
-    expect(goBacks()).toBe(1);
+    expect(stepsBack()).toBe(1);
     // The view steps back to the first page and reports it.
     settle();
     await pressBack();
-    expect(goBacks()).toBe(1);
+    expect(stepsBack()).toBe(1);
     expect(systemBack).toHaveBeenCalledTimes(1);
   });
 
@@ -76,15 +74,12 @@ describe('back button', () => {
     followLink(theWebView(), SECOND);
     log.mockClear();
     await pressBack();
-    expect(theWebView().commandNames()).toEqual(['goBack']);
+    expect(requestsMade()).toEqual([{ load: START }, 'back']);
     expect(systemBack).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
 
     settle();
-    expect(log.mock.calls).toEqual([
-      ['Page started loading: ' + START],
-      ['Page finished loading: ' + START],
-    ]);
+    expect(log.mock.calls).toEqual(pageLines(START).map((line) => [line]));
   });
 
   test('an in-page route change reported only by a progress event makes the next press go back', async () => {
@@ -97,7 +92,7 @@ describe('back button', () => {
       pageEvent(SECOND, { canGoBack: true, progress: 1 })
     );
     await pressBack();
-    expect(goBacks()).toBe(1);
+    expect(stepsBack()).toBe(1);
     expect(systemBack).not.toHaveBeenCalled();
   });
 
@@ -117,7 +112,7 @@ describe('back button', () => {
       settle();
       followLink(theWebView(), SECOND);
       await pressTwice();
-      expect(goBacks()).toBe(2);
+      expect(stepsBack()).toBe(2);
       expect(systemBack).not.toHaveBeenCalled();
     }
   );
@@ -130,12 +125,12 @@ describe('back button', () => {
     settle();
     followLink(theWebView(), SECOND);
     await pressBack();
-    expect(goBacks()).toBe(0);
+    expect(stepsBack()).toBe(0);
     expect(systemBack).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0]).toContain(failure);
     await pressBack();
-    expect(goBacks()).toBe(1);
+    expect(stepsBack()).toBe(1);
     expect(error).toHaveBeenCalledTimes(1);
   });
 
@@ -150,7 +145,7 @@ describe('back button', () => {
     expect(subscribe).toHaveBeenCalledTimes(1);
     expect(controller()).toBe(before);
     await pressBack();
-    expect(goBacks()).toBe(1);
+    expect(stepsBack()).toBe(1);
     expect(systemBack).not.toHaveBeenCalled();
   });
 
@@ -161,7 +156,7 @@ describe('back button', () => {
     followLink(view, SECOND);
     unmount();
     await pressBack();
-    expect(view.commandNames()).not.toContain('goBack');
+    expect(stepsBack(view)).toBe(0);
     expect(systemBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,30 +1,37 @@
 import { Platform } from 'react-native';
-import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import {
   ABORTED,
+  appEndedBy,
+  appPage,
+  askedAbout,
+  finishedLine,
   followLink,
+  hiddenWindowsMade,
   leaveAndReturn,
-  liveWebViews,
   loseRenderer,
-  nativeProcess,
-  NativeWebViewStandIn,
+  nativeViewsMade,
   openWindow,
+  pageLines,
+  pageLoading,
+  pages,
   pressBack,
+  rendererGone,
   renderApp,
+  requestsMade,
   settle,
+  shownPage,
   systemBack,
   theWebView,
+  webViewsOnScreen,
 } from '../../test/driver';
-import { startUrl } from '../../app.settings';
 
 // On a device: Android System WebView's events as A/RNCWebViewClient.java, A/RNCWebChromeClient.java
-// and A/RNCWebViewManagerImpl.kt send them (see test/native_webview).
+// and A/RNCWebViewManagerImpl.kt send them (see test/native_webview/android_engine.ts).
 
-const GUIDE = 'https://docs.example/guide';
-const FORM = new URL('reports/export', startUrl + '/').href;
-
-const loaded = (url: string) => ['Page started loading: ' + url, 'Page finished loading: ' + url];
+const GUIDE = pages.otherSite;
+const FORM = appPage('reports/export');
+const startUrl = pages.start;
 
 describe('new-window requests open in this view, with no hidden web view', () => {
   test.each([
@@ -38,9 +45,9 @@ describe('new-window requests open in this view, with no hidden web view', () =>
     log.mockClear();
     openWindow(view, url, { method });
     settle(view);
-    expect(view.hiddenWindows).toEqual([]);
-    expect(lines()).toEqual(loaded(url));
-    expect(view.url).toBe(url);
+    expect(hiddenWindowsMade()).toEqual([]);
+    expect(lines()).toEqual(pageLines(url));
+    expect(shownPage()).toBe(url);
   });
 
   test('a renderer loss after a new window is recovered instead of ending the app', async () => {
@@ -50,14 +57,14 @@ describe('new-window requests open in this view, with no hidden web view', () =>
     openWindow(view, GUIDE);
     settle(view);
     const survived = loseRenderer(view, { didCrash: true });
-    expect([survived, nativeProcess.killedBy]).toEqual([true, '']);
-    expect(NativeWebViewStandIn.created).toHaveLength(2);
-    expect(liveWebViews()).toHaveLength(1);
+    expect([survived, appEndedBy()]).toEqual([true, null]);
+    expect(nativeViewsMade()).toBe(2);
+    expect(webViewsOnScreen()).toBe(1);
   });
 });
 
 describe('what the engine reports, and what the app makes of it', () => {
-  const REPORT = new URL('reports/export.pdf', startUrl + '/').href;
+  const REPORT = appPage('reports/export.pdf');
   const SECTION = startUrl + '#totals';
 
   test('an aborted load (a download, a 204) is a lone finish: no failure, nothing retried', async () => {
@@ -66,10 +73,10 @@ describe('what the engine reports, and what the app makes of it', () => {
     settle(view);
     log.mockClear();
     followLink(view, REPORT, { outcome: ABORTED });
-    expect(lines()).toEqual(['Page finished loading: ' + REPORT]);
-    expect(view.url).toBe(startUrl);
+    expect(lines()).toEqual([finishedLine(REPORT)]);
+    expect(shownPage()).toBe(startUrl);
     leaveAndReturn();
-    expect([view.pending, view.commands]).toEqual([null, []]);
+    expect([pageLoading(), requestsMade()]).toEqual([false, [{ load: startUrl }]]);
   });
 
   test('a fragment change is not asked about, gives a start and a finish, and Back returns within the page', async () => {
@@ -77,19 +84,14 @@ describe('what the engine reports, and what the app makes of it', () => {
     const view = theWebView();
     settle(view);
     log.mockClear();
-    const asked = NativeModule.shouldStartLoadWithLockIdentifier as jest.Mock;
-    asked.mockClear();
     followLink(view, SECTION);
-    expect(asked).not.toHaveBeenCalled();
-    expect(lines()).toEqual([
-      'Page started loading: ' + SECTION,
-      'Page finished loading: ' + SECTION,
-    ]);
+    expect(askedAbout()).toEqual([]);
+    expect(lines()).toEqual(pageLines(SECTION));
     log.mockClear();
     await pressBack();
     settle(view);
     expect(systemBack).not.toHaveBeenCalled();
-    expect(lines()).toEqual(loaded(startUrl));
+    expect(lines()).toEqual(pageLines(startUrl));
   });
 
   test.each([
@@ -102,7 +104,7 @@ describe('what the engine reports, and what the app makes of it', () => {
     await renderApp();
     settle();
     expect(loseRenderer()).toBe(survives);
-    expect(nativeProcess.killed).toBe(!survives);
-    if (survives) expect(theWebView().dead).toBe(false);
+    expect(appEndedBy()).toBe(survives ? null : `a renderer loss on API ${api}`);
+    if (survives) expect(rendererGone()).toBe(false);
   });
 });

@@ -1,29 +1,37 @@
 import {
+  appEndedBy,
   CANCELLED,
   CANNOT_SHOW_URL,
   failNavigation,
+  finishedLine,
   FRAME_LOAD_INTERRUPTED,
   followLink,
   goToBackground,
   interruptBriefly,
   leaveAndReturn,
   loseContentProcess,
-  nativeProcess,
   openWindow,
+  pageLines,
+  pageLoading,
+  pages,
   renderApp,
+  requestedPage,
+  requestsFromNow,
+  requestsMade,
   returnToApp,
   settle,
+  shownPage,
+  startedLine,
   teardownTermination,
   theWebView,
 } from '../../test/driver';
-import { startUrl } from '../../app.settings';
 
-// On a device: the WKWebView's events as I/RNCWebViewImpl.m sends them (see test/native_webview).
+// On a device: the WKWebView's events as I/RNCWebViewImpl.m sends them (see
+// test/native_webview/ios_engine.ts).
 
-const ORDERS = new URL('orders', startUrl + '/').href;
-const GUIDE = 'https://docs.example/guide';
-
-const finished = (url: string) => 'Page finished loading: ' + url;
+const ORDERS = pages.orders;
+const GUIDE = pages.otherSite;
+const startUrl = pages.start;
 
 describe('after the content process ends', () => {
   // WebKit empties the view's URL when its content process exits (engine), and the library's
@@ -47,15 +55,15 @@ describe('after the content process ends', () => {
       log.mockClear();
       loseContentProcess(theWebView());
       settle();
-      expect(theWebView().url).toBe(ORDERS);
-      expect(lines().at(-1)).toBe(finished(ORDERS));
+      expect(shownPage()).toBe(ORDERS);
+      expect(lines().at(-1)).toBe(finishedLine(ORDERS));
     }
   );
 
   // A web app that shows a generated report or PDF from a blob; WebKit cannot load such a page
   // by source, and the library would hand it to the file loader, which raises.
   test.each([
-    'blob:https://pellora.example.com/5f0c6d1e-8b1a-4c56-9d0e-2f1f6a8b7c3d',
+    `blob:${new URL(pages.start).origin}/5f0c6d1e-8b1a-4c56-9d0e-2f1f6a8b7c3d`,
     'data:application/pdf;base64,JVBERi0xLjQK',
     'about:blank',
   ])(
@@ -65,13 +73,13 @@ describe('after the content process ends', () => {
       settle();
       followLink(theWebView(), ORDERS);
       followLink(theWebView(), hostless);
-      expect(theWebView().url).toBe(hostless);
+      expect(shownPage()).toBe(hostless);
       log.mockClear();
       loseContentProcess(theWebView());
       settle();
-      expect(nativeProcess.killedBy).toBe('');
-      expect(theWebView().props.newSource.uri).toBe(ORDERS);
-      expect(lines()).toEqual(['Page started loading: ' + ORDERS, finished(ORDERS)]);
+      expect(appEndedBy()).toBeNull();
+      expect(requestedPage()).toEqual({ load: ORDERS });
+      expect(lines()).toEqual(pageLines(ORDERS));
     }
   );
 
@@ -81,10 +89,10 @@ describe('after the content process ends', () => {
     failNavigation(view);
     followLink(view, 'about:blank');
     loseContentProcess(view);
-    expect(nativeProcess.killedBy).toBe('');
-    expect(view.commandNames()).toEqual(['reload']);
+    expect(appEndedBy()).toBeNull();
+    expect(requestsMade()).toEqual([{ load: startUrl }, 'reload']);
     settle(view);
-    expect(view.url).toBe(startUrl);
+    expect(shownPage()).toBe(startUrl);
   });
 
   test('with its URL kept the view reloads the page it shows', async () => {
@@ -93,8 +101,8 @@ describe('after the content process ends', () => {
     followLink(theWebView(), ORDERS);
     loseContentProcess(theWebView(), { urlCleared: false });
     settle();
-    expect(theWebView().url).toBe(ORDERS);
-    expect(lines().at(-1)).toBe(finished(ORDERS));
+    expect(shownPage()).toBe(ORDERS);
+    expect(lines().at(-1)).toBe(finishedLine(ORDERS));
   });
 
   test('the termination built at teardown is no loss: nothing is reloaded', async () => {
@@ -102,10 +110,10 @@ describe('after the content process ends', () => {
     const view = theWebView();
     settle(view);
     unmount();
-    const before = view.commands.length;
+    const asked = requestsFromNow(view);
     teardownTermination(view);
-    expect(view.commands.slice(before)).toEqual([]);
-    expect(view.pending).toBeNull();
+    expect(asked()).toEqual([]);
+    expect(pageLoading(view)).toBe(false);
   });
 });
 
@@ -123,9 +131,9 @@ describe('after a failed load', () => {
       });
       log.mockClear();
       leaveAndReturn();
-      expect(nativeProcess.killedBy).toBe('');
-      expect(view.pending).toBeNull();
-      expect(view.props.newSource).toEqual({ uri: startUrl });
+      expect(appEndedBy()).toBeNull();
+      expect(pageLoading()).toBe(false);
+      expect(requestsMade()).toEqual([{ load: startUrl }]);
       expect(lines()).toEqual([]);
     }
   );
@@ -137,14 +145,31 @@ describe('after a failed load', () => {
     log.mockClear();
     interruptBriefly();
     interruptBriefly();
-    expect(view.pending).toBeNull();
-    expect(view.commands).toEqual([]);
+    expect(pageLoading()).toBe(false);
+    expect(requestsMade()).toEqual([{ load: startUrl }]);
     expect(lines()).toEqual([]);
 
     goToBackground();
     returnToApp();
     settle(view);
-    expect(lines()).toEqual(['Page started loading: ' + startUrl, finished(startUrl)]);
+    expect(lines()).toEqual(pageLines(startUrl));
+  });
+
+  test('after one return from the background, a brief interruption is still no return', async () => {
+    await renderApp();
+    const view = theWebView();
+    failNavigation(view);
+    leaveAndReturn();
+    // The retry fails too: the page is still one to retry.
+    failNavigation(view);
+    const asked = requestsFromNow();
+    interruptBriefly();
+    interruptBriefly();
+    expect(asked()).toEqual([]);
+    expect(pageLoading()).toBe(false);
+    // The next return from the background tries it again.
+    leaveAndReturn();
+    expect(asked()).toEqual([{ load: startUrl }]);
   });
 });
 
@@ -159,10 +184,10 @@ describe('what WebKit reports as no failure', () => {
     settle(view);
     log.mockClear();
     followLink(view, ORDERS, { outcome });
-    expect(lines()).toEqual(['Page started loading: ' + ORDERS]);
+    expect(lines()).toEqual([startedLine(ORDERS)]);
     leaveAndReturn();
-    expect(view.pending).toBeNull();
-    expect(view.props.newSource).toEqual({ uri: startUrl });
-    expect(view.url).toBe(startUrl);
+    expect(pageLoading()).toBe(false);
+    expect(requestsMade()).toEqual([{ load: startUrl }]);
+    expect(shownPage()).toBe(startUrl);
   });
 });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderApp, settle, theWebView } from '../../test/driver';
+import { pageLines, renderApp, requestsMade, settle, shownPage } from '../../test/driver';
 
 // An organisation's own settings, other than the ones in the repository.
 jest.mock('../../app.settings', () => ({
@@ -12,13 +12,10 @@ const EDITED: { startUrl: string; appColor: string } = jest.requireMock('../../a
 
 test('an edited start address is where the web view starts and what it logs', async () => {
   const { lines } = await renderApp();
-  expect(theWebView().props.source).toEqual({ uri: EDITED.startUrl });
+  expect(requestsMade()).toEqual([{ load: EDITED.startUrl }]);
   settle();
-  expect(theWebView().url).toBe(EDITED.startUrl);
-  expect(lines()).toEqual([
-    'Page started loading: ' + EDITED.startUrl,
-    'Page finished loading: ' + EDITED.startUrl,
-  ]);
+  expect(shownPage()).toBe(EDITED.startUrl);
+  expect(lines()).toEqual(pageLines(EDITED.startUrl));
 });
 
 test('an edited app colour is the page colour', async () => {

@@ -8,30 +8,34 @@ import {
   followLink,
   goOffline,
   goOnline,
+  finishedLine,
   joinNetwork,
   leaveAndReturn,
   loseContentProcess,
   NETWORK_FAILURE,
+  networkReportedAgain,
   networkValidated,
+  pageLines,
+  pageLoading,
+  pages,
   renderApp,
+  requestedPage,
+  requestsFromNow,
   settle,
+  shownPage,
   switchNetwork,
   theWebView,
+  type ViewRequest,
 } from '../../test/driver';
-import { startUrl } from '../../app.settings';
 
 // Android's engine shows its error page under the failed URL, with no way to retry; WKWebView
 // shows nothing for a failed first load and keeps the previous page for a later one. Either way
 // the page is tried once more when the user comes back to the app, and when the device has a
 // network again, as a browser's error page does.
 
-const ORDERS = new URL('orders', startUrl + '/').href;
-const LATER = new URL('later', startUrl + '/').href;
-
-const loaded = (url: string) => ['Page started loading: ' + url, 'Page finished loading: ' + url];
-
 /** How the retry reaches the view: a `reload` command, or the failed page as a new source. */
-const RETRY_COMMANDS = { android: ['reload'], ios: [] }[Platform.OS as 'android' | 'ios'];
+const retryOf = (url: string): ViewRequest[] =>
+  ({ android: ['reload' as const], ios: [{ load: url }] })[Platform.OS as 'android' | 'ios'];
 
 /** How the user gets the page back: by coming back to the app, or by the network coming back. */
 const COMEBACKS = [
@@ -46,14 +50,14 @@ const COMEBACKS = [
 ] as const;
 
 const FAILURES = [
-  ['the first load', () => failNavigation(), startUrl],
+  ['the first load', () => failNavigation(), pages.start],
   [
     'a later link',
     () => {
       settle();
-      followLink(theWebView(), ORDERS, { outcome: NETWORK_FAILURE });
+      followLink(theWebView(), pages.orders, { outcome: NETWORK_FAILURE });
     },
-    ORDERS,
+    pages.orders,
   ],
 ] as const;
 
@@ -64,14 +68,14 @@ describe('a failed load is retried when the user comes back', () => {
     )
   )('%s failed: %s loads it once more', async (_name, _comeback, fail, comeBack, failedUrl) => {
     const { log, lines } = await renderApp();
-    const view = theWebView();
     fail();
     log.mockClear();
+    const asked = requestsFromNow();
     comeBack();
-    expect(view.commandNames()).toEqual(RETRY_COMMANDS);
+    expect(asked()).toEqual(retryOf(failedUrl));
     settle();
-    expect(lines()).toEqual(loaded(failedUrl));
-    expect(view.url).toBe(failedUrl);
+    expect(lines()).toEqual(pageLines(failedUrl));
+    expect(shownPage()).toBe(failedUrl);
   });
 
   test('a network that comes and goes retries once per failure, never in a loop', async () => {
@@ -79,19 +83,21 @@ describe('a failed load is retried when the user comes back', () => {
     const view = theWebView();
     goOffline();
     failNavigation(view);
+    const asked = requestsFromNow();
     goOnline();
-    const [commands, source] = [view.commandNames(), view.props.newSource];
+    const retry = retryOf(pages.start);
+    expect(asked()).toEqual(retry);
     // The retry is still loading when the network drops and returns again: nothing more.
     goOffline();
     goOnline();
-    expect(view.commandNames()).toEqual(commands);
-    expect(view.props.newSource).toBe(source);
+    expect(asked()).toEqual(retry);
     // The retry itself fails: the next return of the network tries again.
     failNavigation(view);
     goOffline();
     goOnline();
+    expect(asked()).toEqual([...retry, ...retry]);
     settle(view);
-    expect(lines().slice(-2)).toEqual(loaded(startUrl));
+    expect(lines().slice(-2)).toEqual(pageLines(pages.start));
   });
 
   test('a retry that fails again waits for the next return', async () => {
@@ -100,22 +106,20 @@ describe('a failed load is retried when the user comes back', () => {
     failNavigation(view);
     leaveAndReturn();
     failNavigation(view);
-    expect(view.pending).toBeNull();
+    expect(pageLoading()).toBe(false);
     leaveAndReturn();
     settle(view);
-    expect(lines().slice(-2)).toEqual(loaded(startUrl));
+    expect(lines().slice(-2)).toEqual(pageLines(pages.start));
   });
 
   test.each(COMEBACKS)('a page that loaded is left alone on %s', async (_name, comeBack) => {
     const { log, lines } = await renderApp();
-    const view = theWebView();
-    settle(view);
+    settle();
     log.mockClear();
-    const source = view.props.newSource;
+    const asked = requestsFromNow();
     comeBack();
-    expect(view.pending).toBeNull();
-    expect(view.commands).toEqual([]);
-    expect(view.props.newSource).toBe(source);
+    expect(pageLoading()).toBe(false);
+    expect(asked()).toEqual([]);
     expect(lines()).toEqual([]);
   });
 
@@ -130,14 +134,14 @@ describe('a failed load is retried when the user comes back', () => {
       failNavigation(view);
       leaveAndReturn();
       retryEnds();
-      followLink(view, LATER);
-      expect(view.url).toBe(LATER);
-      const commands = view.commands.length;
+      followLink(view, pages.order);
+      expect(shownPage()).toBe(pages.order);
+      const asked = requestsFromNow();
       log.mockClear();
 
       for (const [, comeBack] of COMEBACKS) comeBack();
-      expect(view.pending).toBeNull();
-      expect(view.commands.slice(commands)).toEqual([]);
+      expect(pageLoading()).toBe(false);
+      expect(asked()).toEqual([]);
       expect(lines()).toEqual([]);
     }
   );
@@ -205,6 +209,15 @@ describe("the network's return is what the platform reports, never the state at 
       retried: { android: [], ios: [] },
     },
     {
+      // iOS sends the same connected state again on every reachability callback.
+      name: 'the network it is on reported again, with no outage',
+      steps: [
+        ['reported again', networkReportedAgain],
+        ['and again', networkReportedAgain],
+      ],
+      retried: { android: [], ios: [] },
+    },
+    {
       name: 'moves between networks after the return',
       outage: goOffline,
       steps: [
@@ -232,7 +245,7 @@ describe("the network's return is what the platform reports, never the state at 
     const attempts: string[] = [];
     for (const [name, step] of steps) {
       step();
-      if (!view.pending) continue;
+      if (!pageLoading()) continue;
       // The engine's load: it fails on a network that carries no traffic.
       const loads = carriesTraffic();
       if (loads) settle(view);
@@ -240,9 +253,9 @@ describe("the network's return is what the platform reports, never the state at 
       attempts.push(`${name}: ${loads ? 'loaded' : 'failed'}`);
     }
     expect(attempts).toEqual(retried[Platform.OS as 'android' | 'ios']);
-    const finished = lines().filter((line) => line.startsWith('Page finished loading: '));
+    const finished = lines().filter((line) => line.startsWith(finishedLine('')));
     const loadedOnce = attempts.some((attempt) => attempt.endsWith(': loaded'));
-    expect(finished).toEqual(loadedOnce ? ['Page finished loading: ' + startUrl] : []);
+    expect(finished).toEqual(loadedOnce ? [finishedLine(pages.start)] : []);
   });
 });
 
@@ -266,7 +279,7 @@ describe('no loading overlay covers the page', () => {
     },
     ios: () => {
       settle();
-      followLink(theWebView(), ORDERS);
+      followLink(theWebView(), pages.orders);
       loseContentProcess(theWebView(), { urlCleared: false });
     },
   }[Platform.OS as 'android' | 'ios'];
@@ -277,7 +290,7 @@ describe('no loading overlay covers the page', () => {
   ])('while the page reloads, and after the reload %s', async (_name, reloadEnds) => {
     await renderApp();
     reload();
-    expect(theWebView().commandNames()).toContain('reload');
+    expect(requestedPage()).toBe('reload');
     expect(overPage()).toEqual([]);
     reloadEnds();
     expect(overPage()).toEqual([]);

@@ -1,22 +1,24 @@
-import settings from '../../app.settings';
 import {
   launchFromLink,
+  launchWithUnreadableIntent,
   openLink,
+  pageLines,
+  pages,
   recreateActivity,
   relaunchFromRecents,
   renderApp,
+  requestedPage,
   returnAfterProcessEnded,
   settle,
-  theWebView,
+  shownPage,
 } from '../../test/driver';
 
 // The settings as every importer sees them, with links on.
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
 const mockedSettings: { appLinks: boolean } = jest.requireMock('../../app.settings');
 
-const start = new URL(settings.startUrl);
-const ORDER = `${start.origin}/app/orders/42`;
-const INBOX = `${start.origin}/app/inbox`;
+const ORDER = pages.order;
+const INBOX = pages.inbox;
 
 beforeEach(() => {
   mockedSettings.appLinks = true;
@@ -31,9 +33,6 @@ async function freshTree(app: App, before: () => void = () => {}) {
   return renderApp();
 }
 
-/** Where the fresh tree's web view opens. */
-const opensAt = () => (theWebView().props.newSource as { uri: string }).uri;
-
 // Each case: what happened on the phone, then the page the app's fresh React tree opens on.
 // Android's `getInitialURL` answers from the activity's intent at that moment.
 describe('the page a fresh start opens on, after links (Android)', () => {
@@ -42,7 +41,7 @@ describe('the page a fresh start opens on, after links (Android)', () => {
     [
       'a relaunch from Recents after the process and the activity have gone',
       (app) => freshTree(app, relaunchFromRecents),
-      settings.startUrl,
+      pages.start,
     ],
     [
       'a return after the system ended the process in the background',
@@ -51,7 +50,7 @@ describe('the page a fresh start opens on, after links (Android)', () => {
         await openLink(INBOX);
         return freshTree(app, returnAfterProcessEnded);
       },
-      settings.startUrl,
+      pages.start,
     ],
     [
       // Restored from the first link, then given the new one before React Native is ready for
@@ -97,6 +96,15 @@ describe('the page a fresh start opens on, after links (Android)', () => {
     launchFromLink(ORDER);
     const app = await renderApp();
     await steps(app);
-    expect(opensAt()).toBe(page);
+    expect(requestedPage()).toEqual({ load: page });
   });
+});
+
+test('a launch whose intent Android cannot read opens on the start address, not on an empty page', async () => {
+  launchWithUnreadableIntent();
+  const { lines } = await renderApp();
+  expect(requestedPage()).toEqual({ load: pages.start });
+  settle();
+  expect(shownPage()).toBe(pages.start);
+  expect(lines()).toEqual(pageLines(pages.start));
 });

@@ -1,20 +1,22 @@
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import settings from '../../app.settings';
 import {
   followLink,
   launchFromLink,
   leaveAndReturn,
-  liveWebViews,
   loseRenderer,
+  MyApp,
   openLink,
+  pages,
+  RECOVERY_BUDGET,
   renderApp,
   settle,
+  shownPage,
+  startedLine,
   theWebView,
+  webViewsOnScreen,
 } from '../../test/driver';
-import { MyApp } from '../main';
-import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // Links from outside reach the web view as the screen's latest link (src/use_app_links.ts); the
 // view opens each one once, when it arrives.
@@ -22,9 +24,8 @@ import { RECOVERY_BUDGET } from '../webview/recovery';
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
 const mockedSettings: { appLinks: boolean } = jest.requireMock('../../app.settings');
 
-const start = new URL(settings.startUrl);
-const ORDER = `${start.origin}/app/orders/42`;
-const INBOX = `${start.origin}/app/inbox`;
+const ORDER = pages.order;
+const INBOX = pages.inbox;
 
 beforeEach(() => {
   mockedSettings.appLinks = true;
@@ -35,13 +36,11 @@ test('a link that arrives while the app still asks for its launch link is the pa
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(<MyApp />);
   // The platform has not answered yet: no web view.
-  expect(liveWebViews()).toEqual([]);
+  expect(webViewsOnScreen()).toBe(0);
   await openLink(INBOX);
-  const view = theWebView();
-  settle(view);
-  expect(view.url).toBe(INBOX);
-  const started = log.mock.calls.map((args) => args.join(' ')).filter((l) => l.includes('started'));
-  expect(started).not.toContain('Page started loading: ' + settings.startUrl);
+  settle();
+  expect(shownPage()).toBe(INBOX);
+  expect(log.mock.calls.map((args) => args.join(' '))).not.toContain(startedLine(pages.start));
 });
 
 const onAndroid = Platform.OS === 'android' ? test : test.skip;
@@ -58,11 +57,11 @@ onAndroid(
     settle(view);
     for (let i = 0; i <= RECOVERY_BUDGET.max; i++) {
       loseRenderer();
-      if (liveWebViews().length > 0) settle();
+      if (webViewsOnScreen() > 0) settle();
     }
-    expect(liveWebViews()).toEqual([]);
+    expect(webViewsOnScreen()).toBe(0);
     leaveAndReturn();
     settle();
-    expect(theWebView().url).toBe(INBOX);
+    expect(shownPage()).toBe(INBOX);
   }
 );

@@ -1,30 +1,28 @@
 import { Platform } from 'react-native';
 
-import settings from '../../app.settings';
-import { nativeAnimatedStyles } from '../../test/native_animated';
 import {
   ABORTED,
   FRAME_LOAD_INTERRUPTED,
   followLink,
+  loadBar as bar,
   type LoadOutcome,
-  NativeWebViewStandIn,
+  loseContentProcess,
+  loseRenderer,
+  nativeViewRenders,
+  nativeViewsMade,
   NETWORK_FAILURE,
+  pages,
+  RECOVERY_BUDGET,
   renderApp,
   settle,
   theWebView,
+  webViewsOnScreen,
 } from '../../test/driver';
 
 // The bar at the top of the page while a load takes a while, driven by the progress each
 // platform's view sends (Android `onProgressChanged`, iOS `estimatedProgress`).
 
-const ORDERS = new URL('/app/orders', settings.startUrl).href;
-
-/** The bar as the native side draws it now. */
-function bar(): { opacity: number; scaleX: number } {
-  const drawn = nativeAnimatedStyles().filter((s) => 'opacity' in s);
-  if (drawn.length !== 1) throw new Error(`expected one animated bar, found ${drawn.length}`);
-  return drawn[0] as { opacity: number; scaleX: number };
-}
+const ORDERS = pages.orders;
 
 /** The start page loaded; a link followed that takes `takesMs` to commit. */
 async function followSlowly(takesMs: number, outcome?: Parameters<typeof followLink>[2]) {
@@ -81,12 +79,43 @@ describe('the load bar', () => {
     expect(bar().opacity).toBe(0);
   });
 
+  // The renderer (Android) or the content process (iOS) goes while a slow page loads: the load
+  // is cut off and sends nothing more, recovered or not.
+  const loseContent = () =>
+    Platform.OS === 'android' ? loseRenderer() : loseContentProcess(theWebView());
+
+  test.each([
+    ['a loss the app recovers from', 0],
+    ['a loss after the recovery budget is spent', RECOVERY_BUDGET.max],
+  ])('%s hides it', async (_name, lossesBefore) => {
+    await renderApp();
+    settle();
+    for (let i = 0; i < lossesBefore; i++) {
+      loseContent();
+      settle();
+    }
+    let during: { opacity: number } | null = null;
+    followLink(theWebView(), ORDERS, {
+      takesMs: 1_200,
+      whileLoading: () => {
+        during = bar();
+        loseContent();
+      },
+    });
+    expect(during!.opacity).toBe(1);
+    expect(bar().opacity).toBe(0);
+    jest.advanceTimersByTime(2_000);
+    expect(bar().opacity).toBe(0);
+    // Past the budget Android leaves the page blank until the app comes back; iOS keeps its view.
+    const recovered = lossesBefore < RECOVERY_BUDGET.max;
+    expect(webViewsOnScreen()).toBe(recovered || Platform.OS === 'ios' ? 1 : 0);
+  });
+
   test('slow loads never re-render the native web view', async () => {
-    const render = jest.spyOn(NativeWebViewStandIn.prototype, 'render');
     await followSlowly(1_200);
-    followLink(theWebView(), settings.startUrl, { takesMs: 1_200 });
+    followLink(theWebView(), pages.start, { takesMs: 1_200 });
     jest.advanceTimersByTime(2_000);
     // Its first render only.
-    expect(render).toHaveBeenCalledTimes(1);
+    expect([nativeViewsMade(), nativeViewRenders()]).toEqual([1, 1]);
   });
 });

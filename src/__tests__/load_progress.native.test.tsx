@@ -1,8 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { NativeAnimatedStandIn } from '../../test/native_animated';
-import { LoadProgressBar } from '../load_bar';
-import { CorvaleWebViewState } from '../velmor_webview';
+import { animationsStarted, CorvaleWebViewState, LoadProgressBar } from '../../test/driver';
 
 // The bar's animations run on the native driver's stand-in (test/setup.ts).
 
@@ -48,14 +46,13 @@ describe('the load progress bar', () => {
   });
 
   test('a quick load never shows it, and starts no animation (whose end would commit the bar)', () => {
-    const started = jest.spyOn(NativeAnimatedStandIn, 'startAnimatingNode');
     const { progress, opacity } = renderBar();
     act(() => progress.onProgress(0.3));
     wait(200);
     act(() => progress.onProgress(1));
     wait(2000);
     expect(opacity()).toBe(0);
-    expect(started).not.toHaveBeenCalled();
+    expect(animationsStarted()).toBe(0);
   });
 
   test('a failed load hides it, and the next load starts from nothing', () => {

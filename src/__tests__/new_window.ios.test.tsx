@@ -1,15 +1,20 @@
-import settings from '../../app.settings';
 import {
-  liveWebViews,
-  nativeProcess,
+  appEndedBy,
+  finishedLine,
   openWindow,
+  pages,
   renderApp,
+  requestedPage,
+  requestsFromNow,
+  requestsMade,
+  scriptsRunInPage,
   settle,
+  shownPage,
   theWebView,
+  webViewsOnScreen,
 } from '../../test/driver';
-import { isLoadableSource } from '../webview/platform_web_view.ios';
 
-const GUIDE = 'https://docs.example/guide';
+const GUIDE = pages.otherSite;
 
 describe('new-window requests load in this same view', () => {
   test('a link to another page loads here, and again after navigating away', async () => {
@@ -18,19 +23,18 @@ describe('new-window requests load in this same view', () => {
     settle(view);
     openWindow(view, GUIDE);
     expect(theWebView()).toBe(view);
-    expect(view.props.newSource.uri).toBe(GUIDE);
+    expect(requestedPage()).toEqual({ load: GUIDE });
     settle(view);
-    expect(view.url).toBe(GUIDE);
-    openWindow(view, settings.startUrl);
+    expect(shownPage()).toBe(GUIDE);
+    openWindow(view, pages.start);
     settle(view);
-    const before = view.props.newSource;
+    const asked = requestsFromNow();
     openWindow(view, GUIDE);
-    // A new source object for the same URL still makes the view load it.
-    expect(view.props.newSource).not.toEqual(before);
-    expect(view.props.newSource.uri).toBe(GUIDE);
+    // The same URL asked for again still reaches the view, which loads it.
+    expect(asked()).toEqual([{ load: GUIDE }]);
     settle(view);
-    expect(lines().at(-1)).toBe('Page finished loading: ' + GUIDE);
-    expect(liveWebViews()).toHaveLength(1);
+    expect(lines().at(-1)).toBe(finishedLine(GUIDE));
+    expect(webViewsOnScreen()).toBe(1);
   });
 
   test.each([
@@ -47,21 +51,25 @@ describe('new-window requests load in this same view', () => {
     settle(view);
     openWindow(view, targetUrl);
     settle(view);
-    expect(view.props.newSource).toEqual({ uri: settings.startUrl });
-    expect(view.scriptsRun).toEqual([]);
-    expect(view.commands).toEqual([]);
-    expect(nativeProcess.killed).toBe(false);
+    expect(requestsMade()).toEqual([{ load: pages.start }]);
+    expect(scriptsRunInPage()).toEqual([]);
+    expect(appEndedBy()).toBeNull();
   });
 
   test.each([
-    ['https://docs.example/a?b=c#d', true],
-    ['http://intranet.example/', true],
-    ['mailto:help@example.org', false],
-    ['about:blank', false],
-    ['javascript:alert(1)', false],
-    ['javascript://host/%0Aalert(1)', false],
-    ['not a url', false],
-  ])('target %j loads: %j', (url, expected) => {
-    expect(isLoadableSource(url)).toBe(expected);
+    ['https://docs.example/a?b=c#d', 'https://docs.example/a?b=c#d'],
+    ['http://intranet.example/', 'http://intranet.example/'],
+    ['mailto:help@example.org', null],
+    ['about:blank', null],
+    ['javascript:alert(1)', null],
+    ['javascript://host/%0Aalert(1)', null],
+    ['not a url', null],
+  ])('target %j loads as %j', async (url, expected) => {
+    await renderApp();
+    settle();
+    const asked = requestsFromNow();
+    openWindow(theWebView(), url);
+    expect(asked()).toEqual(expected === null ? [] : [{ load: expected }]);
+    expect(appEndedBy()).toBeNull();
   });
 });

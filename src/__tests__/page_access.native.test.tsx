@@ -1,8 +1,13 @@
 import { Platform } from 'react-native';
 
 import settings from '../../app.settings';
-import { flushAnswers, renderApp, settle, theWebView } from '../../test/driver';
-import { permissionDialogs } from '../../test/permissions';
+import {
+  flushAnswers,
+  permissionDialogs,
+  renderApp,
+  settle,
+  viewSettings,
+} from '../../test/driver';
 
 // What the page may use, with the settings as committed: only what `pagePermissions` lists.
 
@@ -10,7 +15,7 @@ const listed = (entry: string) => (settings.pagePermissions as readonly string[]
 
 test(`on ${Platform.OS} the web view lets the page use what is listed, and nothing else`, async () => {
   await renderApp();
-  const props = theWebView().props;
+  const props = viewSettings();
   if (Platform.OS === 'android') {
     expect(props.geolocationEnabled ?? false).toBe(listed('location'));
   } else {

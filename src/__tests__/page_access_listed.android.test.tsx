@@ -1,28 +1,27 @@
 import { Platform } from 'react-native';
 
 import {
+  alreadyGranted,
   type Answer,
   dialogOnScreen,
   failNavigation,
+  fileInputOpens,
   flushAnswers,
   followLink,
   leaveAndReturn,
+  overlappingRequests,
   pageAsksFor,
   type PageRequest,
+  pages,
+  permissionDialogs,
   renderApp,
   settle,
   theWebView,
   userAnswers,
   userTakesTimeToAnswer,
   userWillAnswer,
+  viewSettings,
 } from '../../test/driver';
-import {
-  alreadyGranted,
-  fileInputOpens,
-  overlappingRequests,
-  permissionDialogs,
-} from '../../test/permissions';
-import { startUrl } from '../../app.settings';
 
 // An organisation whose web application uses the camera, the microphone and location.
 jest.mock('../../app.settings', () => ({
@@ -34,7 +33,7 @@ const CAMERA = 'android.permission.CAMERA';
 const FINE = 'android.permission.ACCESS_FINE_LOCATION';
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
-const ORDERS = new URL('orders', startUrl + '/').href;
+const ORDERS = pages.orders;
 
 /** The app launched and its first page shown; every answer it started has arrived. */
 async function launchToFirstPage() {
@@ -46,7 +45,7 @@ async function launchToFirstPage() {
 describe('on Android', () => {
   test('location reaches the page: geolocation is on', async () => {
     await renderApp();
-    expect(theWebView().props.geolocationEnabled).toBe(true);
+    expect(viewSettings().geolocationEnabled).toBe(true);
   });
 
   test('as the first page starts, one dialog asks for the camera, once', async () => {
@@ -60,9 +59,21 @@ describe('on Android', () => {
     settle();
     followLink(theWebView(), ORDERS);
     await flushAnswers();
-    followLink(theWebView(), startUrl);
+    followLink(theWebView(), pages.start);
     await flushAnswers();
     expect(permissionDialogs()).toEqual([[CAMERA]]);
+  });
+
+  test('a refusal of the camera is not asked again on the next pages', async () => {
+    userWillAnswer('deny');
+    await launchToFirstPage();
+    expect(permissionDialogs()).toEqual([[CAMERA]]);
+    followLink(theWebView(), ORDERS);
+    await flushAnswers();
+    followLink(theWebView(), pages.order);
+    await flushAnswers();
+    expect(permissionDialogs()).toEqual([[CAMERA]]);
+    expect(fileInputOpens(false)).toBe('files');
   });
 
   test('nothing is asked for what was granted before', async () => {

@@ -1,4 +1,4 @@
-import { renderApp, settle, theWebView } from '../../test/driver';
+import { renderApp, settle, viewSettings } from '../../test/driver';
 
 // An organisation whose web application uses the camera and the microphone.
 jest.mock('../../app.settings', () => ({
@@ -9,5 +9,5 @@ jest.mock('../../app.settings', () => ({
 test('capture from the page is granted for the host shown, without a prompt each launch', async () => {
   await renderApp();
   settle();
-  expect(theWebView().props.mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
+  expect(viewSettings().mediaCapturePermissionGrantType).toBe('grantIfSameHostElsePrompt');
 });

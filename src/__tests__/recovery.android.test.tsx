@@ -1,28 +1,33 @@
 import { render } from '@testing-library/react-native';
 
-import settings from '../../app.settings';
 import {
   followLink,
+  hasEarlierPage,
   leaveAndReturn,
-  liveWebViews,
   loseRenderer,
-  NativeWebViewStandIn,
+  nativeViewsMade,
+  pageLines,
+  pages,
+  PlatformWebView,
   pressBack,
   pushState,
+  RECOVERY_BUDGET,
+  rendererGone,
   renderApp,
+  requestsMade,
   settle,
   systemBack,
   theWebView,
+  viewSettings,
+  webViewsOnScreen,
 } from '../../test/driver';
-import { PlatformWebView } from '../webview/platform_web_view';
-import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // The renderer is gone and the native view with it (`RNCWebViewClient.onRenderProcessGone`);
 // the screen recovers on a fresh native view.
 
-const START = settings.startUrl;
-const ORDERS = new URL('/app/orders', START).href;
-const ORDER = new URL('/app/orders/42', START).href;
+const START = pages.start;
+const ORDERS = pages.orders;
+const ORDER = pages.order;
 
 let now: number;
 beforeEach(() => {
@@ -46,15 +51,12 @@ test('a lost renderer gives a fresh native view at the last page, which logs its
   loseRenderer(dead, { didCrash: true });
   const fresh = theWebView();
   expect(fresh).not.toBe(dead);
-  expect(dead.mounted).toBe(false);
-  expect(fresh.props.newSource).toEqual({ uri: ORDERS });
-  expect(fresh.props.androidLayerType).toBe('hardware');
+  expect([nativeViewsMade(), webViewsOnScreen()]).toEqual([2, 1]);
+  expect(requestsMade(fresh)).toEqual([{ load: ORDERS }]);
+  expect(viewSettings(fresh).androidLayerType).toBe('hardware');
 
   settle(fresh);
-  expect(log.mock.calls).toEqual([
-    ['Page started loading: ' + ORDERS],
-    ['Page finished loading: ' + ORDERS],
-  ]);
+  expect(log.mock.calls).toEqual(pageLines(ORDERS).map((line) => [line]));
 });
 
 test.each([
@@ -66,7 +68,7 @@ test.each([
   await renderApp();
   browse();
   loseRenderer(theWebView(), { reportedUrl });
-  expect(theWebView().props.newSource).toEqual({ uri: expected });
+  expect(requestsMade()).toEqual([{ load: expected }]);
 });
 
 test('the one controller drives the fresh view, and back answers from its history', async () => {
@@ -82,8 +84,8 @@ test('the one controller drives the fresh view, and back answers from its histor
   followLink(fresh, ORDER);
 
   await pressBack();
-  expect(fresh.commandNames()).toEqual(['goBack']);
-  expect(dead.commandNames()).toEqual([]);
+  expect(requestsMade(fresh)).toEqual([{ load: ORDERS }, 'back']);
+  expect(requestsMade(dead)).toEqual([{ load: START }]);
   expect(systemBack).not.toHaveBeenCalled();
 });
 
@@ -92,7 +94,7 @@ test('creation is reported once per screen, also after the native view was repla
   render(<PlatformWebView initialUrl={START} onWebViewCreated={created} />);
   loseRenderer(theWebView(), { reportedUrl: START });
   loseRenderer(theWebView(), { reportedUrl: START });
-  expect(NativeWebViewStandIn.created).toHaveLength(3);
+  expect(nativeViewsMade()).toBe(3);
   expect(created).toHaveBeenCalledTimes(1);
 });
 
@@ -112,11 +114,11 @@ test.each([
     await renderApp();
     browse();
     loseRenderer();
-    expect(theWebView().props.newSource).toEqual({ uri: page });
+    expect(requestsMade()).toEqual([{ load: page }]);
     // The fresh view dies before it reports anything: its own URL is still null.
     loseRenderer();
-    expect(NativeWebViewStandIn.created).toHaveLength(3);
-    expect(theWebView().props.newSource).toEqual({ uri: page });
+    expect(nativeViewsMade()).toBe(3);
+    expect(requestsMade()).toEqual([{ load: page }]);
   }
 );
 
@@ -130,33 +132,33 @@ describe('losses too fast for another recovery at once', () => {
       loseRenderer();
       now += 1_000;
     }
-    expect(NativeWebViewStandIn.created).toHaveLength(1 + RECOVERY_BUDGET.max);
+    expect(nativeViewsMade()).toBe(1 + RECOVERY_BUDGET.max);
     const last = theWebView();
     settle(last);
     followLink(last, ORDER);
-    expect(last.canGoBack).toBe(true);
+    expect(hasEarlierPage(last)).toBe(true);
     loseRenderer(last);
     return { ...app, last };
   }
 
   test('leave no dead view, and Back leaves the app instead of going nowhere', async () => {
     const { last } = await loseOnceTooOften();
-    expect(last.dead).toBe(true);
-    expect(liveWebViews()).toEqual([]);
+    expect(rendererGone(last)).toBe(true);
+    expect(webViewsOnScreen()).toBe(0);
     await pressBack();
     expect(systemBack).toHaveBeenCalledTimes(1);
-    expect(last.commandNames()).toEqual([]);
+    expect(requestsMade(last)).toEqual([{ load: ORDERS }]);
   });
 
   test('the next return to the app brings a fresh view on the page that was shown', async () => {
     const { log, lines } = await loseOnceTooOften();
     log.mockClear();
     leaveAndReturn();
-    expect(NativeWebViewStandIn.created).toHaveLength(2 + RECOVERY_BUDGET.max);
+    expect(nativeViewsMade()).toBe(2 + RECOVERY_BUDGET.max);
     const fresh = theWebView();
-    expect(fresh.props.newSource).toEqual({ uri: ORDER });
+    expect(requestsMade(fresh)).toEqual([{ load: ORDER }]);
     settle(fresh);
-    expect(lines()).toEqual(['Page started loading: ' + ORDER, 'Page finished loading: ' + ORDER]);
+    expect(lines()).toEqual(pageLines(ORDER));
     // Its history starts anew: Back leaves from it.
     await pressBack();
     expect(systemBack).toHaveBeenCalledTimes(1);
@@ -169,9 +171,9 @@ describe('losses too fast for another recovery at once', () => {
     await loseOnceTooOften();
     leaveAndReturn();
     loseRenderer();
-    expect(liveWebViews()).toEqual([]);
+    expect(webViewsOnScreen()).toBe(0);
     leaveAndReturn();
-    expect(theWebView().props.newSource).toEqual({ uri: ORDER });
+    expect(requestsMade()).toEqual([{ load: ORDER }]);
   });
 });
 
@@ -186,7 +188,7 @@ test('losses spread wider than the window are each recovered', async () => {
   now += RECOVERY_BUDGET.windowMs - RECOVERY_BUDGET.max * 1_000;
   settle();
   loseRenderer();
-  expect(NativeWebViewStandIn.created).toHaveLength(2 + RECOVERY_BUDGET.max);
-  expect(liveWebViews()).toHaveLength(1);
-  expect(theWebView().dead).toBe(false);
+  expect(nativeViewsMade()).toBe(2 + RECOVERY_BUDGET.max);
+  expect(webViewsOnScreen()).toBe(1);
+  expect(rendererGone()).toBe(false);
 });

@@ -1,21 +1,22 @@
-import settings from '../../app.settings';
 import {
+  CorvaleWebViewState,
   followLink,
   loseContentProcess,
-  NativeWebViewStandIn,
+  nativeViewsMade,
   pageEvent,
+  pages,
+  RECOVERY_BUDGET,
   renderApp,
+  requestsMade,
   sendEvent,
   settle,
   theWebView,
 } from '../../test/driver';
-import { CorvaleWebViewState } from '../velmor_webview';
-import { RECOVERY_BUDGET } from '../webview/recovery';
 
 // The web content process ended (`webViewWebContentProcessDidTerminate`): the WKWebView and its
 // history survive, the page went blank.
 
-const ORDERS = new URL('/app/orders', settings.startUrl).href;
+const ORDERS = pages.orders;
 
 let now: number;
 beforeEach(() => {
@@ -34,9 +35,9 @@ test('a terminated content process makes the same view reload its page', async (
   const view = theWebView();
   browseToOrders();
   loseContentProcess(view, { urlCleared: false });
-  expect(view.commandNames()).toEqual(['reload']);
+  expect(requestsMade(view)).toEqual([{ load: pages.start }, 'reload']);
   expect(theWebView()).toBe(view);
-  expect(NativeWebViewStandIn.created).toHaveLength(1);
+  expect(nativeViewsMade()).toBe(1);
 });
 
 test('the history survives on iOS, so back still answers from it', async () => {
@@ -46,7 +47,7 @@ test('the history survives on iOS, so back still answers from it', async () => {
   browseToOrders();
   loseContentProcess(theWebView(), { urlCleared: false });
   expect(await state.navigateController()).toBe(false);
-  expect(theWebView().commandNames()).toEqual(['reload', 'goBack']);
+  expect(requestsMade()).toEqual([{ load: pages.start }, 'reload', 'back']);
 });
 
 test('repeated terminations within a short time stop the reloads', async () => {
@@ -58,11 +59,14 @@ test('repeated terminations within a short time stop the reloads', async () => {
     settle(view);
     now += 1_000;
   }
-  expect(view.commandNames()).toEqual(Array(RECOVERY_BUDGET.max).fill('reload'));
+  expect(requestsMade(view)).toEqual([
+    { load: pages.start },
+    ...Array(RECOVERY_BUDGET.max).fill('reload'),
+  ]);
 });
 
 describe('when WebKit has emptied the view’s URL', () => {
-  const ORDER = new URL('/app/orders/42', settings.startUrl).href;
+  const ORDER = pages.order;
 
   test('the view comes back on the last page that finished loading, not the start address', async () => {
     await renderApp();
@@ -71,14 +75,13 @@ describe('when WebKit has emptied the view’s URL', () => {
     // A provisional load that never finished does not count.
     sendEvent(view, 'onLoadingStart', pageEvent(ORDER, { canGoBack: true }));
     loseContentProcess(view);
-    expect(view.props.newSource.uri).toBe(ORDERS);
-    expect(view.commandNames()).toEqual([]);
-    expect(NativeWebViewStandIn.created).toHaveLength(1);
+    expect(requestsMade(view)).toEqual([{ load: pages.start }, { load: ORDERS }]);
+    expect(nativeViewsMade()).toBe(1);
   });
 
   test('with no page finished yet, the library reloads its source', async () => {
     await renderApp();
     loseContentProcess();
-    expect(theWebView().commandNames()).toEqual(['reload']);
+    expect(requestsMade()).toEqual([{ load: pages.start }, 'reload']);
   });
 });

@@ -2,8 +2,14 @@ import '../../test/release_build';
 
 import { Platform } from 'react-native';
 
-import { loadPage, pageEvent, renderApp, sendEvent, theWebView } from '../../test/driver';
-import { urlForLog } from '../velmor_webview';
+import {
+  loadPage,
+  pageEvent,
+  renderApp,
+  sendEvent,
+  theWebView,
+  urlForLog,
+} from '../../test/driver';
 
 // A release build writes the page lines to logcat / the iOS system log: no URL secret goes there.
 

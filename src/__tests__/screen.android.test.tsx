@@ -1,13 +1,19 @@
 import { screen } from '@testing-library/react-native';
 
-import settings from '../../app.settings';
-import { followLink, NativeWebViewStandIn, renderApp, settle, theWebView } from '../../test/driver';
+import {
+  finishedLine,
+  followLink,
+  pages,
+  renderApp,
+  settingsAtCreation,
+  settle,
+  startedLine,
+  theWebView,
+} from '../../test/driver';
 
 test('the first native web view is already created with the surface-based implementation', async () => {
-  const layerAtConstruction: unknown[] = [];
-  NativeWebViewStandIn.onConstruct = (props) => layerAtConstruction.push(props.androidLayerType);
   await renderApp();
-  expect(layerAtConstruction).toEqual(['hardware']);
+  expect(settingsAtCreation().map((s) => s.androidLayerType)).toEqual(['hardware']);
 });
 
 test('a failed load writes one finish line and leaves the engine error page uncovered', async () => {
@@ -21,10 +27,10 @@ test('a failed load writes one finish line and leaves the engine error page unco
   followLink(view, url, {
     outcome: { error: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' } },
   });
-  expect(lines()).toEqual(['Page finished loading: ' + url, 'Page started loading: ' + url]);
+  expect(lines()).toEqual([finishedLine(url), startedLine(url)]);
   expect(screen.queryByText('Error loading page')).toBeNull();
   expect(warn).not.toHaveBeenCalled();
   // The next page loads and logs as usual.
-  followLink(view, settings.startUrl);
+  followLink(view, pages.start);
   expect(lines()).toHaveLength(4);
 });

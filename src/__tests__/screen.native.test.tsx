@@ -2,34 +2,38 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import settings, { startUrl } from '../../app.settings';
+import settings from '../../app.settings';
 import {
   askNavigation,
+  CorvaleWebview,
+  CorvaleWebViewState,
   followLink,
   frameNavigation,
   loadPage,
+  MyApp,
   pageEvent,
+  pageLines,
+  pages,
+  PlatformWebView,
   renderApp,
+  requestsMade,
   sendEvent,
   settle,
+  shownPage,
   theWebView,
+  viewSettings,
+  WebViewController,
 } from '../../test/driver';
-import { MyApp } from '../main';
-import { CorvaleWebview, CorvaleWebViewState } from '../velmor_webview';
-import { WebViewController } from '../webview/native_view';
-import { PlatformWebView } from '../webview/platform_web_view';
 
 describe(`web page screen on ${Platform.OS}`, () => {
   test('the web view exists after the first render and loads the start address', async () => {
     await renderApp();
-    const view = theWebView();
-    expect(view.props.source).toEqual({ uri: settings.startUrl });
-    expect(view.props.newSource).toEqual({ uri: settings.startUrl });
+    expect(requestsMade()).toEqual([{ load: settings.startUrl }]);
   });
 
   test('its fixed configuration reaches the native view', async () => {
     await renderApp();
-    const props = theWebView().props;
+    const props = viewSettings();
     expect(props).toMatchObject({
       javaScriptEnabled: true,
       messagingEnabled: false,
@@ -87,7 +91,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
   });
 
   test.each([
-    ['start address', startUrl],
+    ['start address', pages.start],
     ['another host', 'https://login.other.example/sso?next=%2Fapp#top'],
     ['plain http', 'http://intranet.example/app'],
     ['unicode and spaces kept as reported', 'https://example.org/ä pfel?q=a b'],
@@ -99,7 +103,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
   ])('page lines of a development build carry the reported URL exactly: %s', async (_name, url) => {
     const { lines, log } = await renderApp();
     loadPage(theWebView(), url);
-    expect(lines()).toEqual(['Page started loading: ' + url, 'Page finished loading: ' + url]);
+    expect(lines()).toEqual(pageLines(url));
     expect(log.mock.calls.every((args) => args.length === 1)).toBe(true);
   });
 
@@ -120,7 +124,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
   });
 
   test.each([
-    ['same host', new URL('/app/next', settings.startUrl).href, true],
+    ['same host', pages.orders, true],
     ['other host', 'https://accounts.other.example/login', true],
     ['embedded frame', 'https://ads.frame.example/slot', false],
     ['mail link', 'mailto:someone@example.org', true],
@@ -161,25 +165,26 @@ describe(`web page screen on ${Platform.OS}`, () => {
 
     test('the screen hands over the controller of its own web view, once', async () => {
       const created = jest.fn();
-      render(<PlatformWebView initialUrl={startUrl} onWebViewCreated={created} />);
+      render(<PlatformWebView initialUrl={pages.start} onWebViewCreated={created} />);
       expect(created).toHaveBeenCalledTimes(1);
       const controller: WebViewController = created.mock.calls[0][0];
       settle();
-      followLink(theWebView(), startUrl + '/next');
+      followLink(theWebView(), pages.orders);
       await expect(controller.canGoBack()).resolves.toBe(true);
       controller.goBack();
-      expect(theWebView().commandNames()).toEqual(['goBack']);
+      expect(requestsMade()).toEqual([{ load: pages.start }, 'back']);
     });
 
     test('re-renders of the root keep the same native view, page and history', async () => {
       const { rerender } = await renderApp();
       const view = theWebView();
       settle(view);
-      followLink(view, startUrl + '/page2');
+      followLink(view, pages.orders);
       rerender(<MyApp />);
       rerender(<MyApp />);
       expect(theWebView()).toBe(view);
-      expect(view.commands).toEqual([]);
+      expect(requestsMade()).toEqual([{ load: pages.start }]);
+      expect(shownPage()).toBe(pages.orders);
     });
   });
 
@@ -200,7 +205,7 @@ describe(`web page screen on ${Platform.OS}`, () => {
     await act(async () => {});
     const afterMount = commits.length;
     settle();
-    followLink(theWebView(), 'https://pellora.example.com/app/next');
+    followLink(theWebView(), pages.orders);
     followLink(theWebView(), 'https://down.example/', {
       outcome: { error: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
     });

@@ -1,10 +1,13 @@
 import {
   changeFontSizeInSettings,
-  NativeWebViewStandIn,
+  nativeViewsMade,
+  pages,
   renderApp,
+  requestsMade,
   setSystemFontScale,
   settle,
   theWebView,
+  viewSettings,
 } from '../../test/driver';
 
 // The engine takes the system font scale once, when the view is made, and the library sets the
@@ -24,7 +27,7 @@ test.each(SCALES)(
   async (scale, zoom) => {
     setSystemFontScale(scale);
     await renderApp();
-    expect(theWebView().props.textZoom).toBe(zoom);
+    expect(viewSettings().textZoom).toBe(zoom);
   }
 );
 
@@ -36,8 +39,8 @@ test('a font size changed while the app ran applies on return, on the same nativ
   for (const [scale, zoom] of SCALES) {
     changeFontSizeInSettings(scale);
     expect(theWebView()).toBe(view);
-    expect(view.props.textZoom).toBe(zoom);
+    expect(viewSettings(view).textZoom).toBe(zoom);
   }
-  expect(NativeWebViewStandIn.created).toHaveLength(1);
-  expect(view.commands).toEqual([]);
+  expect(nativeViewsMade()).toBe(1);
+  expect(requestsMade(view)).toEqual([{ load: pages.start }]);
 });

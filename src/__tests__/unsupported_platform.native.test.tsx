@@ -1,8 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { NativeWebViewStandIn } from '../../test/native_webview';
-import { CorvaleWebview } from '../velmor_webview';
+import { CorvaleWebview, nativeViewsMade } from '../../test/driver';
 
 // What a platform with no web view file of its own resolves (web, Windows, macOS): Metro falls
 // back from `.<platform>.tsx` (and `.native.tsx`) to the plain `.tsx`.
@@ -28,7 +27,7 @@ test.each(['web', 'windows', 'macos'])(
     }).rejects.toThrow(
       `Trying to use the default webview implementation for ${os} but there isn't a default one`
     );
-    expect(NativeWebViewStandIn.created).toEqual([]);
+    expect(nativeViewsMade()).toBe(0);
     error.mockRestore();
   }
 );

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { COMMANDS } from '../native_webview';
+import { COMMANDS } from '../native_webview/view';
 import { type NativePlatform, nativeDeclaration, nativePropProblems } from '../native_props';
 
 const os = Platform.OS as NativePlatform;

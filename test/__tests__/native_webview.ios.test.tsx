@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { nativeProcess, theWebView } from '../driver';
+import { nativeProcess, theWebView } from '../native_webview/shared';
 
 // What `RNCWebViewImpl visitSource` does with a source URL, by its host.
 describe("the iOS stand-in's source loading", () => {

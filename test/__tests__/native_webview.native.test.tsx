@@ -155,3 +155,21 @@ describe(`the stand-in's page events on ${Platform.OS}`, () => {
     expect(view.pending).toBeNull();
   });
 });
+
+// A fault in the app (a recovery budget one loss too generous) once left a native view where a
+// test expected none: Jest then formatted the view's React fiber tree for minutes before it
+// reported the failure. The view prints as one line, so such a failure is reported at once.
+test('a failed expectation prints a native view as one line, not its React fiber tree', () => {
+  render(<WebView source={{ uri: START }} />);
+  const view = theWebView();
+  // Checked first: without it the expectation below would take minutes to fail.
+  expect(typeof view.toJSON).toBe('function');
+  let message = '';
+  try {
+    expect(view).toBeNull();
+  } catch (error) {
+    message = (error as Error).message;
+  }
+  expect(message).toContain('"nativeWebView": 1');
+  expect(message.length).toBeLessThan(1_000);
+});

@@ -6,11 +6,12 @@ import { writeFileSync } from 'node:fs';
 
 import {
   hideKeyboard,
-  liveWebViews,
-  NativeWebViewStandIn,
+  nativeViewRenders,
+  nativeViewsMade,
   settle,
   showKeyboard,
   theWebView,
+  webViewsOnScreen,
 } from '../driver';
 import { MyApp } from '../../src/main';
 
@@ -30,17 +31,7 @@ jest.mock('../../src/velmor_webview', () => {
   return { ...actual, CorvaleWebview: ProfiledScreen };
 });
 
-// Renders of the native web view stand-in.
-let webViewRenders = 0;
-
 test('commits of the screen', async () => {
-  const render_ = NativeWebViewStandIn.prototype.render;
-  jest.spyOn(NativeWebViewStandIn.prototype, 'render').mockImplementation(function (
-    this: NativeWebViewStandIn
-  ) {
-    webViewRenders++;
-    return render_.call(this);
-  });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const { rerender } = render(<MyApp />);
   // The platform's answers to what the app asks at launch (the link it was opened with).
@@ -55,18 +46,19 @@ test('commits of the screen', async () => {
   const pageCommits = screenCommits.length;
 
   screenCommits.length = 0;
-  const createdBefore = NativeWebViewStandIn.created.length;
+  const createdBefore = nativeViewsMade();
   rerender(<MyApp />);
   const rootCommits = screenCommits.length;
-  const live = liveWebViews();
+  const createdByRootRender = nativeViewsMade() - createdBefore;
+  const sameNativeView = webViewsOnScreen() === 1 && theWebView() === view;
 
   // The keyboard's show and hide, as React Native's root view reports them.
   screenCommits.length = 0;
-  const rendersBefore = webViewRenders;
+  const rendersBefore = nativeViewRenders(view);
   showKeyboard(300);
   hideKeyboard();
   const keyboardCommits = screenCommits.length;
-  const keyboardWebViewRenders = webViewRenders - rendersBefore;
+  const keyboardWebViewRenders = nativeViewRenders(view) - rendersBefore;
 
   const out = process.env.PELLORA_BENCH_OUT;
   if (!out) throw new Error('PELLORA_BENCH_OUT is not set');
@@ -75,8 +67,8 @@ test('commits of the screen', async () => {
     JSON.stringify({
       pageCommits,
       rootCommits,
-      nativeViewsCreatedByRootRender: NativeWebViewStandIn.created.length - createdBefore,
-      sameNativeView: live.length === 1 && live[0] === view,
+      nativeViewsCreatedByRootRender: createdByRootRender,
+      sameNativeView,
       keyboardCommits,
       keyboardWebViewRenders,
     })
