@@ -10,7 +10,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
   configFor(config, checkSettings(settings, process.env));
 
 function configFor(config: ConfigContext['config'], checked: CheckedSettings): ExpoConfig {
-  const { appColor, appTitle, permissionTexts } = checked;
+  const { appColor, appTitle } = checked;
   // Icons of both system bars, over the app colour that the safe area shows behind them.
   const barStyle = barStyleOver(appColor);
   return {
@@ -37,14 +37,7 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       supportsTablet: true,
       infoPlist: {
         ITSAppUsesNonExemptEncryption: false,
-        // A page's file input offers "Take Photo or Video"; without these iOS ends the app
-        // when the camera opens.
-        NSCameraUsageDescription: permissionTexts.camera,
-        NSMicrophoneUsageDescription: permissionTexts.microphone,
-        // WKWebView's long-press menu on an image offers "Save to Photos" (react-native-webview
-        // leaves it on: `allowsLinkPreview` in RNCWebViewImpl initWithFrame); without this text
-        // iOS ends the app when the user taps it.
-        NSPhotoLibraryAddUsageDescription: permissionTexts.photos,
+        // The usage texts: plugins/with-page-permissions.js, from page_permissions.js.
         // HTTPS only, in the app and in its web view; local-network loads stay open so a
         // Debug build can reach the dev server, in Debug builds alone: their build phase adds
         // the exception (plugins/with-dev-server-access.js).
@@ -99,7 +92,7 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       './plugins/with-permission-queue.js',
       [
         './plugins/with-page-permissions.js',
-        { pagePermissions: checked.pagePermissions, locationUsage: permissionTexts.location },
+        { pagePermissions: checked.pagePermissions, permissionTexts: checked.permissionTexts },
       ],
       ['./plugins/with-app-links.js', { enabled: checked.appLinks, startUrl: checked.startUrl }],
       // MainActivity.kt: each adds its own tagged code, so their order does not matter.

@@ -6,12 +6,14 @@
 // the name "ConfigError"). Any other error is printed twice, the second time with its stack.
 const { ConfigError } = require('expo/config');
 
+const { ENTRIES, PAGE_PERMISSIONS, PERMISSION_TEXTS } = require('./page_permissions');
 const { APP_PATH } = require('./src/app_scope');
 
 const FILE = 'app.settings.js';
 
 /**
- * The one form of every refusal: `<where> is <value>: <problem>. Expected <expected>.`
+ * The one form of every refusal: `<where> is <value>: <problem>. Expected <expected>.` (a problem
+ * that ends in a question takes no full stop).
  *
  * @param {{ setting: string, variable?: string }} source the setting, and the environment
  *   variable when the value came from there
@@ -23,8 +25,20 @@ function settingError({ setting, variable }, value, problem, expected) {
   const where = variable
     ? `${variable} (overriding ${setting} in ${FILE})`
     : `${setting} in ${FILE}`;
-  const found = value === undefined ? 'missing' : `${JSON.stringify(value)}: ${problem}`;
-  return new ConfigError(`${where} is ${found}. Expected ${expected}.`, 'INVALID_CONFIG');
+  const found =
+    value === undefined && problem === 'missing' ? 'missing.' : `${shown(value)}: ${problem}`;
+  const stop = found.endsWith('?') || found.endsWith('.') ? '' : '.';
+  const error = new ConfigError(
+    `${where} is ${found}${stop} Expected ${expected}.`,
+    'INVALID_CONFIG'
+  );
+  // Where the setting is, for a refusal that points at the file (app.settings.babel.js).
+  return Object.assign(error, { setting });
+}
+
+/** @param {unknown} value */
+function shown(value) {
+  return JSON.stringify(value) ?? String(value);
 }
 
 /**
@@ -177,20 +191,6 @@ const APP_VERSION = {
       : 'it is not a version number',
 };
 
-/** @param {string} use */
-const permissionText = (use) => ({
-  expected: `a sentence in the app's language saying why ${use}`,
-  problem: textProblem,
-});
-
-/** @type {Record<'camera' | 'microphone' | 'location' | 'photos', Rule>} */
-const PERMISSION_TEXTS = {
-  camera: permissionText('the web application uses the camera'),
-  microphone: permissionText('the web application records sound'),
-  location: permissionText('the web application uses the location'),
-  photos: permissionText('images saved from the web application go to the photo library'),
-};
-
 // Segments that would land in Kotlin sources (MainActivity.kt) and in the generated Java
 // BuildConfig, which then do not compile: Java's reserved words and literals, and Kotlin's hard
 // keywords. Expo's package rename puts back quotes around a few Kotlin keywords only
@@ -228,15 +228,12 @@ const IOS_BUNDLE_ID = {
     /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/.test(value) ? null : 'it is not a bundle id',
 };
 
-// What the web application may ask the device for.
-const PAGE_PERMISSIONS = ['camera', 'microphone', 'location'];
-
 /** @type {Rule} */
 const PAGE_PERMISSION_LIST = {
-  expected: `a list of any of ${PAGE_PERMISSIONS.map((p) => JSON.stringify(p)).join(', ')}, such as ["camera"], or [] for none`,
+  expected: `a list of any of ${ENTRIES.map((p) => JSON.stringify(p)).join(', ')}, such as ["camera"], or [] for none`,
   problem: (value) => {
     if (!Array.isArray(value)) return 'it is not a list';
-    const unknown = value.filter((p) => !PAGE_PERMISSIONS.includes(p));
+    const unknown = value.filter((p) => !(/** @type {unknown[]} */ (ENTRIES).includes(p)));
     if (unknown.length > 0) {
       return `${unknown.map((p) => JSON.stringify(p)).join(', ')} is not one of them`;
     }
@@ -311,12 +308,95 @@ const STORE_ID_VARIABLES = {
 };
 
 /**
- * @typedef {typeof import('./app.settings.js')} Settings
+ * The settings of app.settings.js, which declares its object with this type, so a value of the
+ * wrong type is reported there.
+ *
+ * @typedef {object} Settings
+ * @property {string} startUrl
+ * @property {string} appTitle
+ * @property {string} appSlug
+ * @property {string} appVersion
+ * @property {string} appColor
+ * @property {{ languageCode: string, countryCode: string }} appLocale
+ * @property {Record<import('./page_permissions').PermissionText, string>} permissionTexts
+ * @property {string} androidPackage
+ * @property {string} iosBundleId
+ * @property {string} easProjectId
+ * @property {import('./page_permissions').PagePermission[]} pagePermissions
+ * @property {boolean} appLinks
+ *
  * @typedef {Settings & { localeTag: string }} CheckedSettings
  */
 
+/** Every setting, in the order of app.settings.js. */
+const SETTINGS = /** @type {const} */ ([
+  'startUrl',
+  'appTitle',
+  'appSlug',
+  'appVersion',
+  'appColor',
+  'appLocale',
+  'permissionTexts',
+  'androidPackage',
+  'iosBundleId',
+  'easProjectId',
+  'pagePermissions',
+  'appLinks',
+]);
+const LOCALE_KEYS = /** @type {const} */ (['languageCode', 'countryCode']);
+
 /**
- * Checks every setting, in the order of app.settings.js, and stops at the first bad one.
+ * Levenshtein distance, ignoring case.
+ * @param {string} a
+ * @param {string} b
+ */
+function editDistance(a, b) {
+  const [x, y] = [a.toLowerCase(), b.toLowerCase()];
+  let row = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= y.length; j++) {
+      const replace = (row[j - 1] ?? 0) + (x[i - 1] === y[j - 1] ? 0 : 1);
+      next.push(Math.min((row[j] ?? 0) + 1, (next[j - 1] ?? 0) + 1, replace));
+    }
+    row = next;
+  }
+  return row[y.length] ?? 0;
+}
+
+/**
+ * Refuses a key of `object` that names no setting, suggesting the nearest one by edit distance
+ * when it is close (a slip such as "appColour" or "startURL"), listing them all otherwise: a
+ * misspelt setting would otherwise be ignored without a word.
+ *
+ * @param {object} object
+ * @param {readonly string[]} known
+ * @param {string} [prefix] the enclosing setting, for a nested key: "appLocale."
+ */
+function checkKeys(object, known, prefix = '') {
+  for (const [key, value] of Object.entries(object)) {
+    if (known.includes(key)) continue;
+    let nearest = '';
+    let distance = Infinity;
+    for (const name of known) {
+      const d = editDistance(key, name);
+      if (d < distance) [nearest, distance] = [name, d];
+    }
+    const near = distance <= Math.max(2, Math.floor(nearest.length / 3));
+    throw settingError(
+      { setting: `${prefix}${key}` },
+      value,
+      near ? `it is not a setting; did you mean ${prefix}${nearest}?` : 'it is not a setting',
+      near
+        ? `a setting's name, such as ${prefix}${nearest}`
+        : `one of the settings ${known.map((name) => `${prefix}${name}`).join(', ')}`
+    );
+  }
+}
+
+/**
+ * Checks every setting, in the order of app.settings.js, and stops at the first bad one; a name
+ * that is no setting comes first, since it usually stands for one that then reads as missing.
  * Returns the settings with the store-id overrides of `env` applied and the locale's tag.
  *
  * @param {Settings} settings
@@ -324,20 +404,26 @@ const STORE_ID_VARIABLES = {
  * @returns {CheckedSettings}
  */
 function checkSettings(settings, env) {
+  checkKeys(settings, SETTINGS);
   check({ setting: 'startUrl' }, settings.startUrl, START_URL);
   check({ setting: 'appTitle' }, settings.appTitle, APP_TITLE);
   check({ setting: 'appSlug' }, settings.appSlug, APP_SLUG);
   check({ setting: 'appVersion' }, settings.appVersion, APP_VERSION);
   check({ setting: 'appColor' }, settings.appColor, APP_COLOR);
   const locale = settings.appLocale;
-  check({ setting: 'appLocale' }, locale, objectOf('languageCode, countryCode'));
+  check({ setting: 'appLocale' }, locale, objectOf(LOCALE_KEYS.join(', ')));
+  checkKeys(locale, LOCALE_KEYS, 'appLocale.');
   check({ setting: 'appLocale.languageCode' }, locale.languageCode, LANGUAGE_CODE);
   check({ setting: 'appLocale.countryCode' }, locale.countryCode, COUNTRY_CODE);
   check({ setting: 'appLocale' }, locale, LOCALE_TAG);
   const texts = settings.permissionTexts;
-  check({ setting: 'permissionTexts' }, texts, objectOf('camera, microphone, location, photos'));
-  for (const [key, rule] of Object.entries(PERMISSION_TEXTS)) {
-    check({ setting: `permissionTexts.${key}` }, texts[/** @type {keyof texts} */ (key)], rule);
+  check({ setting: 'permissionTexts' }, texts, objectOf(PERMISSION_TEXTS.join(', ')));
+  checkKeys(texts, PERMISSION_TEXTS, 'permissionTexts.');
+  for (const key of PERMISSION_TEXTS) {
+    check({ setting: `permissionTexts.${key}` }, texts[key], {
+      expected: `a sentence in the app's language saying why ${PAGE_PERMISSIONS[key].use}`,
+      problem: textProblem,
+    });
   }
   const androidPackage = storeIdentifier(
     'androidPackage',
@@ -368,7 +454,7 @@ module.exports = {
   checkSettings,
   check,
   settingError,
-  PAGE_PERMISSIONS,
+  SETTINGS,
   STORE_ID_VARIABLES,
   TITLE_MAX,
 };

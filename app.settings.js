@@ -1,9 +1,13 @@
 /**
  * Build-time settings: the one place an organisation changes before it builds its app.
- * app.config.ts checks them (app.settings.checks.js) on every build, export, prebuild and
- * dev-server start, and the values are compiled into the app; nothing here is read at run time.
+ * app.settings.checks.js checks them wherever they are read: app.config.ts on every build,
+ * export, prebuild and dev-server start, and the bundler as it compiles them into the app
+ * (babel.config.js), so an edit made while the dev server runs is refused as a build is.
+ * Nothing here is read from outside the app at run time.
+ *
+ * @type {import('./app.settings.checks').Settings}
  */
-module.exports = {
+const settings = {
   /** The organisation's web application: an absolute HTTPS URL whose path is "/app". */
   startUrl: 'https://pellora.example.com/app',
 
@@ -50,8 +54,8 @@ module.exports = {
   /**
    * What the web application may ask the device for: any of 'camera', 'microphone' and
    * 'location'. Each entry adds the platform permissions, so the user is asked when the page
-   * first wants it; the page's requests for anything not listed are refused.
-   * @type {('camera' | 'microphone' | 'location')[]}
+   * first wants it; the page's requests for anything not listed are refused (page_permissions.js
+   * says what each entry adds).
    */
   pagePermissions: [],
 
@@ -62,3 +66,5 @@ module.exports = {
    */
   appLinks: false,
 };
+
+module.exports = settings;

@@ -1,11 +1,26 @@
 const { join, sep } = require('node:path');
 
+const { checksVersion } = require('./app.settings.babel.js');
+
 const SOURCES = join(require.resolve('./package.json'), '..', 'src') + sep;
 
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: [
+      // Checks app.settings.js whenever Metro or Jest compiles it, and keeps Metro's bundle to
+      // the settings the app reads at run time. The list is written here, in the file Metro's
+      // and Jest's transform caches are keyed on, so a change to it compiles the files again;
+      // `checks` does the same for a change to the check (metro.config.js for Metro).
+      [
+        './app.settings.babel.js',
+        {
+          bundled: ['startUrl', 'appColor', 'appLinks', 'pagePermissions'],
+          checks: checksVersion(),
+        },
+      ],
+    ],
     overrides: [
       {
         // Hermes compiles an array pattern (`const [value, setValue] = useState()`) into the

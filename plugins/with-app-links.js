@@ -47,6 +47,25 @@ function associatedDomain(startUrl) {
 }
 
 /**
+ * Adds the verified-link filter to the main activity beside its own filters, the launcher's
+ * MAIN/LAUNCHER entry among them: without that entry the app has no icon on the home screen.
+ * A filter equal to it from an earlier prebuild is replaced, so a second prebuild adds none.
+ *
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ * @param {string} startUrl
+ */
+function setAppLinks(manifest, startUrl) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const filter = appLinkIntentFilter(startUrl);
+  const same = JSON.stringify(filter);
+  activity['intent-filter'] = [
+    ...(activity['intent-filter'] ?? []).filter((f) => JSON.stringify(f) !== same),
+    /** @type {any} */ (filter),
+  ];
+  return manifest;
+}
+
+/**
  * With `enabled`, declares the start address's host for verified links on both platforms: an
  * auto-verified intent filter on the main activity, and the associated domain in the iOS
  * entitlements (which then need a provisioning profile with the Associated Domains capability).
@@ -57,11 +76,7 @@ function associatedDomain(startUrl) {
 const withAppLinks = (config, { enabled, startUrl }) => {
   if (!enabled) return config;
   config = withAndroidManifest(config, (c) => {
-    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(c.modResults);
-    activity['intent-filter'] = [
-      ...(activity['intent-filter'] ?? []),
-      /** @type {any} */ (appLinkIntentFilter(startUrl)),
-    ];
+    c.modResults = setAppLinks(c.modResults, startUrl);
     return c;
   });
   return withEntitlementsPlist(config, (c) => {
@@ -74,3 +89,4 @@ module.exports = withAppLinks;
 module.exports.ASSOCIATED_DOMAINS = ASSOCIATED_DOMAINS;
 module.exports.appLinkIntentFilter = appLinkIntentFilter;
 module.exports.associatedDomain = associatedDomain;
+module.exports.setAppLinks = setAppLinks;

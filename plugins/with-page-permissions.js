@@ -1,93 +1,86 @@
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-// What each entry of the `pagePermissions` setting declares on Android. The web view asks the
-// user only for permissions the manifest declares and refuses the page otherwise
-// (react-native-webview RNCWebChromeClient.onPermissionRequest: VIDEO_CAPTURE -> CAMERA,
-// AUDIO_CAPTURE -> RECORD_AUDIO; onGeolocationPermissionsShowPrompt -> ACCESS_FINE_LOCATION,
-// asked only with `geolocationEnabled`). The engine's WebRTC audio also needs
-// MODIFY_AUDIO_SETTINGS (a normal permission, no prompt). Coarse location goes with fine: from
-// Android 12 the permission controller ends a request of fine location alone without a dialog
-// (`GrantPermissionsViewModel`) and offers "Approximate" for a request of both, which
-// MainActivity makes of the library's request of fine location alone
-// (with-permission-queue.js).
-const ANDROID_PERMISSIONS = {
-  camera: ['android.permission.CAMERA'],
-  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
-  location: [
-    'android.permission.ACCESS_FINE_LOCATION',
-    'android.permission.ACCESS_COARSE_LOCATION',
-  ],
-};
+const {
+  PAGE_PERMISSIONS,
+  PERMISSION_TEXTS,
+  androidPermissionsFor,
+} = require('../page_permissions');
 
-// Play filters out devices without the hardware a permission implies (CAMERA: a back camera
-// with autofocus; RECORD_AUDIO: a microphone) unless the app says it does not require it; the
-// page can still use a front camera, or do without.
-const OPTIONAL_FEATURES = {
-  camera: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
-  microphone: ['android.hardware.microphone'],
-  location: [],
-};
-
-/** @typedef {keyof typeof ANDROID_PERMISSIONS} PagePermission */
-const PAGE_PERMISSIONS = /** @type {PagePermission[]} */ (Object.keys(ANDROID_PERMISSIONS));
+/** @typedef {import('../page_permissions').PagePermission} PagePermission */
 
 /**
- * The Android permissions a list of page permissions declares, in the list's order.
+ * The Android manifest with the listed page permissions' permissions and optional hardware
+ * declared, and every other page permission's permissions removed from the merged manifest
+ * whichever library declares them: a declared but ungranted CAMERA would also drop the camera
+ * from the page's file inputs (RNCWebViewModuleImpl.needsCameraPermission).
+ *
+ * @param {AndroidConfig.Manifest.AndroidManifest} androidManifest
  * @param {readonly PagePermission[]} pagePermissions
  */
-function androidPermissionsFor(pagePermissions) {
-  return pagePermissions.flatMap((p) => ANDROID_PERMISSIONS[p]);
+function setPagePermissionsManifest(androidManifest, pagePermissions) {
+  androidManifest = AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
+  const declared = androidPermissionsFor(pagePermissions);
+  const unlisted = PERMISSION_TEXTS.filter(
+    (p) => !(/** @type {readonly string[]} */ (pagePermissions).includes(p))
+  ).flatMap((p) => PAGE_PERMISSIONS[p].android);
+  const all = new Set([...declared, ...unlisted]);
+  const list = (androidManifest.manifest['uses-permission'] ?? []).filter(
+    (p) => !all.has(p.$['android:name'])
+  );
+  for (const name of declared) list.push({ $: { 'android:name': name } });
+  for (const name of unlisted) {
+    list.push({ $: /** @type {any} */ ({ 'android:name': name, 'tools:node': 'remove' }) });
+  }
+  androidManifest.manifest['uses-permission'] = list;
+  /** @type {string[]} */
+  const features = pagePermissions.flatMap((p) => PAGE_PERMISSIONS[p].optionalHardware);
+  const manifest = /** @type {Record<string, any>} */ (androidManifest.manifest);
+  manifest['uses-feature'] = [
+    ...(manifest['uses-feature'] ?? []).filter(
+      (/** @type {any} */ f) => !features.includes(f.$['android:name'])
+    ),
+    ...features.map((name) => ({ $: { 'android:name': name, 'android:required': 'false' } })),
+  ];
+  return androidManifest;
 }
 
 /**
- * Declares what the listed page permissions need. iOS keeps the camera and microphone reasons
- * in every build (a file input's "Take Photo or Video" needs them); location adds its own.
+ * The Info.plist with the usage text of every row that every build carries or that is listed,
+ * and without the others'.
+ *
+ * @param {Record<string, any>} infoPlist
+ * @param {readonly PagePermission[]} pagePermissions
+ * @param {Record<import('../page_permissions').PermissionText, string>} permissionTexts
+ */
+function setUsageTexts(infoPlist, pagePermissions, permissionTexts) {
+  for (const name of PERMISSION_TEXTS) {
+    const { iosUsageKey, iosTextAlways } = PAGE_PERMISSIONS[name];
+    const listed = /** @type {readonly string[]} */ (pagePermissions).includes(name);
+    if (iosTextAlways || listed) infoPlist[iosUsageKey] = permissionTexts[name];
+    else delete infoPlist[iosUsageKey];
+  }
+  return infoPlist;
+}
+
+/**
+ * Declares what the page permissions need on both platforms (page_permissions.js).
  *
  * @type {import('expo/config-plugins').ConfigPlugin<{
  *   pagePermissions: readonly PagePermission[],
- *   locationUsage: string,
+ *   permissionTexts: Record<import('../page_permissions').PermissionText, string>,
  * }>}
  */
-const withPagePermissions = (config, { pagePermissions, locationUsage }) => {
-  const declared = androidPermissionsFor(pagePermissions);
-  const unlisted = androidPermissionsFor(
-    PAGE_PERMISSIONS.filter((p) => !pagePermissions.includes(p))
-  );
+const withPagePermissions = (config, { pagePermissions, permissionTexts }) => {
   config = withAndroidManifest(config, (c) => {
-    c.modResults = AndroidConfig.Manifest.ensureToolsAvailable(c.modResults);
-    const all = new Set([...declared, ...unlisted]);
-    const list = (c.modResults.manifest['uses-permission'] ?? []).filter(
-      (p) => !all.has(p.$['android:name'])
-    );
-    for (const name of declared) list.push({ $: { 'android:name': name } });
-    // Removed from the merged manifest whichever library declares them: a declared but
-    // ungranted CAMERA would also drop the camera from the page's file inputs
-    // (RNCWebViewModuleImpl.needsCameraPermission).
-    for (const name of unlisted) {
-      list.push({ $: /** @type {any} */ ({ 'android:name': name, 'tools:node': 'remove' }) });
-    }
-    c.modResults.manifest['uses-permission'] = list;
-    const features = pagePermissions.flatMap((p) => OPTIONAL_FEATURES[p]);
-    const manifest = /** @type {Record<string, any>} */ (c.modResults.manifest);
-    manifest['uses-feature'] = [
-      ...(manifest['uses-feature'] ?? []).filter(
-        (/** @type {any} */ f) => !features.includes(f.$['android:name'])
-      ),
-      ...features.map((name) => ({ $: { 'android:name': name, 'android:required': 'false' } })),
-    ];
+    c.modResults = setPagePermissionsManifest(c.modResults, pagePermissions);
     return c;
   });
   return withInfoPlist(config, (c) => {
-    if (pagePermissions.includes('location')) {
-      c.modResults.NSLocationWhenInUseUsageDescription = locationUsage;
-    } else {
-      delete c.modResults.NSLocationWhenInUseUsageDescription;
-    }
+    c.modResults = setUsageTexts(c.modResults, pagePermissions, permissionTexts);
     return c;
   });
 };
 
 module.exports = withPagePermissions;
-module.exports.ANDROID_PERMISSIONS = ANDROID_PERMISSIONS;
-module.exports.androidPermissionsFor = androidPermissionsFor;
-module.exports.OPTIONAL_FEATURES = OPTIONAL_FEATURES;
+module.exports.setPagePermissionsManifest = setPagePermissionsManifest;
+module.exports.setUsageTexts = setUsageTexts;

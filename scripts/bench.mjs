@@ -5,7 +5,7 @@
 // The floor is a throwaway app holding only one web view in a safe-area view. Sizes are the
 // Hermes bytecode bundles' bytes; a module count is the number of sources in the bundle's
 // source map, i.e. the module files Metro put in the bundle (each counted once).
-import { readFileSync, writeFileSync, mkdirSync, symlinkSync, copyFileSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { excludedPackages, linkedPackages } from './lib/native_modules.mjs';
@@ -17,7 +17,7 @@ import {
   requireFromRoot,
   root,
   run,
-} from './lib/project.mjs';
+} from './lib/project.js';
 
 const BYTES_TARGET = 1.015;
 const MODULES_TARGET = 1.05;
@@ -93,7 +93,11 @@ function makeFloor(dir) {
   );
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'Floor', slug: 'floor' } }));
   writeFileSync(join(dir, 'index.js'), FLOOR_APP);
-  copyFileSync(join(root, 'babel.config.js'), join(dir, 'babel.config.js'));
+  // The toolkit's own preset: the project's babel.config.js also checks its settings file.
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };"
+  );
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -158,7 +162,7 @@ async function commitCounts(out) {
 }
 
 /**
- * @typedef {import('./lib/project.mjs').ExportResult['bundles']} Bundles
+ * @typedef {import('./lib/project.js').ExportResult['bundles']} Bundles
  * @param {Bundles} floor
  * @param {Bundles} app
  */

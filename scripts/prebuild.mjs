@@ -16,7 +16,7 @@ import {
   requireFromRoot,
   root,
   run,
-} from './lib/project.mjs';
+} from './lib/project.js';
 
 /** @param {string} version */
 const major = (version) => Number(version.split('.')[0]);

@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expoCli, expoEnv, makeTempDir, removeDir, root, run } from './lib/project.mjs';
+import { expoCli, expoEnv, makeTempDir, removeDir, root, run } from './lib/project.js';
 
 console.log('== config');
 const started = Date.now();

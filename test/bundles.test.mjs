@@ -1,19 +1,33 @@
 // Exports the app for Android and iOS with Expo's bundler and Hermes, into the system temp
 // folder, and checks what came out. Run with `npm run test:bundles`; needs no network.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  appendFileSync,
+  closeSync,
+  existsSync,
+  openSync,
+  readFileSync,
+  readSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
   PLATFORMS,
+  copyProject,
+  editSettingsFile,
+  expoCli,
+  expoEnv,
   exportBundles,
   makeTempDir,
   removeDir,
   requireFromRoot,
   root,
-} from '../scripts/lib/project.mjs';
+  run,
+} from '../scripts/lib/project.js';
 import {
   askedNativeNames,
   excludedPackages,
@@ -42,7 +56,7 @@ exported.catch(() => {});
 const devExported = exportBundles(root, join(tmp, 'dev'), { dev: true });
 devExported.catch(() => {});
 
-/** @type {import('../scripts/lib/project.mjs').ExportResult} */
+/** @type {import('../scripts/lib/project.js').ExportResult} */
 let r;
 before(async () => {
   r = await exported;
@@ -65,11 +79,11 @@ test('expo export --platform android --platform ios', (t) => {
 
 for (const platform of PLATFORMS) {
   describe(`${platform} bundle`, () => {
-    /** @returns {import('../scripts/lib/project.mjs').Bundle & { file: string }} */
+    /** @returns {import('../scripts/lib/project.js').Bundle & { file: string }} */
     const bundle = () => {
       const b = r.bundles[platform];
       expectThat('one .hbc bundle', b.file !== null, 'one file', b.found);
-      return /** @type {import('../scripts/lib/project.mjs').Bundle & { file: string }} */ (b);
+      return /** @type {import('../scripts/lib/project.js').Bundle & { file: string }} */ (b);
     };
     /** @returns {string[]} the bundle's sources, named from the project root */
     const sources = () => {
@@ -87,6 +101,21 @@ for (const platform of PLATFORMS) {
     test('holds the start address', () => {
       const held = readFileSync(bundle().file).includes(Buffer.from(settings.startUrl));
       expectThat('start URL', held, settings.startUrl, 'not in the bundle');
+    });
+
+    test('carries only the settings the app reads at run time', async () => {
+      // In the JavaScript of a development build, where each string is written out whole
+      // (Hermes packs a release bundle's strings into each other). The usage texts are the
+      // config's alone: app.settings.babel.js leaves them out of the bundle.
+      const { file } = (await devExported).bundles[platform];
+      expectThat('a development bundle', file !== null, 'one .js file', 'none');
+      const code = readFileSync(/** @type {string} */ (file), 'utf8');
+      expectEqual(
+        'usage texts in the development bundle',
+        Object.values(settings.permissionTexts).filter((t) => code.includes(t)),
+        []
+      );
+      expectThat('the start address', code.includes(settings.startUrl), 'held', 'not held');
     });
 
     test('includes the entry, the app and the web view', () => {
@@ -131,7 +160,7 @@ for (const platform of PLATFORMS) {
 // --- the native modules the bundles ask for, against what the native projects link ---
 
 describe('native modules: the bundles find every one they ask for, and nothing else is linked', () => {
-  /** @type {import('../scripts/lib/project.mjs').ExportResult} */
+  /** @type {import('../scripts/lib/project.js').ExportResult} */
   let dev;
   before(async () => {
     dev = await devExported;
@@ -153,7 +182,7 @@ describe('native modules: the bundles find every one they ask for, and nothing e
       const provides = new Map();
       before(async () => {
         linked = await linkedPackages(platform);
-        /** @param {import('../scripts/lib/project.mjs').Bundle} b */
+        /** @param {import('../scripts/lib/project.js').Bundle} b */
         const askedBy = (b) => {
           expectThat('source map', b.mapFile !== null, 'a map', 'none');
           return askedNativeNames(/** @type {string} */ (b.mapFile));
@@ -248,6 +277,160 @@ describe('native modules: the bundles find every one they ask for, and nothing e
   }
 });
 
+// The settings are checked as the bundler compiles them, not only when the config is read:
+// the dev server reads the config once, at its start, and then serves each edit of the file.
+describe('the dev server refuses an edit of app.settings.js as a build does', () => {
+  /** @type {string} */ let dir;
+  /** @type {import('node:child_process').ChildProcess} */ let server;
+  let output = '';
+  /** @type {number} */ let port;
+  before(async () => {
+    dir = copyProject(join(tmp, 'dev-server'));
+    port = await freePort();
+    // Without CI, as a developer runs it: Metro watches the files only then.
+    server = spawn(process.execPath, [expoCli, 'start', '--port', String(port)], {
+      cwd: dir,
+      env: { ...expoEnv(), CI: undefined },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    server.stdout?.on('data', (d) => (output += d));
+    server.stderr?.on('data', (d) => (output += d));
+  });
+  after(() => {
+    if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  });
+
+  /**
+   * The Android dev bundle once it answers with `status` and a text that holds `text` (the
+   * watcher takes a moment to see an edit), within half a minute.
+   * @param {number} status
+   * @param {string} [text]
+   */
+  async function bundleWhen(status, text = '') {
+    const url = `http://localhost:${port}/index.bundle?platform=android&dev=true&minify=false`;
+    const until = Date.now() + 30_000;
+    /** @type {{ status: number, text: string } | null} */
+    let last = null;
+    while (Date.now() < until) {
+      try {
+        const r = await fetch(url);
+        last = { status: r.status, text: await r.text() };
+        if (last.status === status && last.text.includes(text)) return last;
+      } catch {}
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    throw new Error(
+      `no ${status} from the dev server: ${last?.status ?? 'no answer'}\n${lastLines(output)}`
+    );
+  }
+
+  /** @param {Record<string, unknown>} edits */
+  const edit = (edits) => {
+    writeFileSync(join(dir, 'app.settings.js'), readFileSync(join(root, 'app.settings.js')));
+    editSettingsFile(join(dir, 'app.settings.js'), edits);
+  };
+
+  test('the committed settings are served', async () => {
+    await bundleWhen(200);
+  });
+
+  for (const { edits, message, line } of [
+    {
+      edits: { startUrl: 'http://apps.example.org/app' },
+      message:
+        'startUrl in app.settings.js is "http://apps.example.org/app": it does not start with "https://"',
+      line: `startUrl: "http://apps.example.org/app"`,
+    },
+    {
+      edits: { appColour: settings.appColor },
+      message: `appColour in app.settings.js is "${settings.appColor}": it is not a setting; did you mean appColor?`,
+      line: `"appColour": "${settings.appColor}"`,
+    },
+  ]) {
+    test(`an edit to ${Object.keys(edits)[0]} is refused with the line it is on`, async () => {
+      edit(edits);
+      const { text } = await bundleWhen(500, JSON.stringify(message).slice(1, -1));
+      const error = JSON.parse(text);
+      expectEqual(
+        'the error the app shows',
+        {
+          type: error.type,
+          file: error.filename,
+          message: error.message.includes(message),
+          // The code frame, without its colours.
+          line: /** @type {string} */ (error.snippet)
+            .replace(/\u001b\[[\d;]*m/g, '')
+            .includes(line),
+        },
+        { type: 'TransformError', file: 'app.settings.js', message: true, line: true }
+      );
+      expectThat('the dev server output', output.includes(message), message, lastLines(output));
+    });
+  }
+
+  test('the settings put right are served again', async () => {
+    edit({});
+    await bundleWhen(200);
+  });
+});
+
+// Jest compiles app.settings.js with the same check; its transform cache is keyed on the file's
+// text and on the check's (app.settings.babel.js checksVersion), so an edit of either is checked
+// again rather than read from the cache.
+test('Jest refuses an edited app.settings.js or a changed check, past its transform cache', async () => {
+  const dir = copyProject(join(tmp, 'jest'));
+  writeFileSync(
+    join(dir, 'test/__tests__/settings_read.node.test.ts'),
+    "import settings from '../../app.settings';\n\n" +
+      "test('reads the settings', () => expect(settings).toBeDefined());\n"
+  );
+  const jest = () =>
+    run(
+      process.execPath,
+      [
+        join(root, 'node_modules/jest/bin/jest.js'),
+        '--selectProjects',
+        'node',
+        '--cacheDirectory',
+        join(dir, '.jest-cache'),
+        'settings_read',
+      ],
+      { cwd: dir, env: { ...process.env, CI: '1' } }
+    );
+  const passed = await jest();
+  expectThat(
+    'jest on the committed settings',
+    passed.code === 0,
+    'exit 0',
+    lastLines(passed.stderr)
+  );
+  editSettingsFile(join(dir, 'app.settings.js'), { startUrl: 'http://apps.example.org/app' });
+  const refused = await jest();
+  const message = 'startUrl in app.settings.js is "http://apps.example.org/app"';
+  expectThat(
+    'jest on the edited settings',
+    refused.code !== 0 && refused.stderr.includes(message),
+    `a failure naming ${message}`,
+    lastLines(refused.stderr)
+  );
+  // The committed settings again, under a check changed to refuse them: the cached compile of
+  // the unchanged settings file is not served.
+  writeFileSync(join(dir, 'app.settings.js'), readFileSync(join(root, 'app.settings.js')));
+  expectThat('jest on the settings put right', (await jest()).code === 0, 'exit 0', 'a failure');
+  appendFileSync(
+    join(dir, 'app.settings.checks.js'),
+    "\nmodule.exports.checkSettings = () => { throw new Error('refused by the changed check'); };\n"
+  );
+  const changed = await jest();
+  expectThat(
+    'jest under the changed check',
+    changed.code !== 0 && changed.stderr.includes('refused by the changed check'),
+    'a failure naming the changed check',
+    lastLines(changed.stderr)
+  );
+});
+
 test(
   'working tree left as it was (git status --porcelain)',
   { skip: statusBefore === null && 'not a git checkout' },
@@ -308,4 +491,16 @@ function readHead(file, n) {
 /** @param {Uint8Array} buf */
 function hex(buf) {
   return [...buf].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+/** A port no process listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }

@@ -1,37 +1,34 @@
 // Generates the Android and iOS projects with `npm run prebuild` (the SDK's pinned template)
 // in throwaway copies of the project, and checks the identity, appearance, device and
 // security settings in them, reading the files with Expo's own config-plugin readers.
-// Expected values come from app.settings.js. Run with `npm run test:native`; needs no network.
-import {
-  appendFileSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  writeFileSync,
-} from 'node:fs';
+// Expected values come from app.settings.js and, for the edited settings, from
+// test/setting_scenarios.js, written out there. Run with `npm run test:native`; needs no network.
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
   TEMPLATE,
+  copyProject,
   expoEnv,
   makeTempDir,
   removeDir,
   requireFromRoot,
   root,
   run,
-} from '../scripts/lib/project.mjs';
+} from '../scripts/lib/project.js';
 import { linkedPackages } from '../scripts/lib/native_modules.mjs';
+import { expectEqual, expectThat, gitStatus, lastLines, readTarball } from './proof.mjs';
 import {
-  copyProject,
-  expectEqual,
-  expectThat,
-  gitStatus,
-  lastLines,
-  readTarball,
-} from './proof.mjs';
+  ALL_PAGE_ANDROID_PERMISSIONS,
+  REFUSED,
+  SCENARIOS,
+  appLinkFilter,
+  featuresFor,
+  permissionsFor,
+  unlistedFor,
+} from './setting_scenarios.js';
 
 /** @type {typeof import('expo/config-plugins')} */
 const { AndroidConfig, IOSConfig, XML } = requireFromRoot('expo/config-plugins');
@@ -48,8 +45,6 @@ const normalizeColor = createRequire(requireFromRoot.resolve('expo-system-ui/pac
 const settings = requireFromRoot('./app.settings.js');
 const LOCALE = `${settings.appLocale.languageCode}-${settings.appLocale.countryCode}`;
 const APP_COLOR = hexOf(settings.appColor);
-/** @type {{ androidPermissionsFor(list: readonly string[]): string[] }} */
-const pagePermissionsPlugin = requireFromRoot('./plugins/with-page-permissions.js');
 /** @type {{ addCookieFlush(contents: string): string }} */
 const cookieFlushPlugin = requireFromRoot('./plugins/with-cookie-flush.js');
 /** @type {{ addLinkIntent(contents: string): string, LINK_INTENT_CODE: Record<'topLevel' | 'onNewIntent' | 'onCreate', string> }} */
@@ -60,13 +55,8 @@ const permissionQueue = requireFromRoot('./plugins/with-permission-queue.js');
 const { barStyleOver } = requireFromRoot('./src/bar_style.js');
 // Dark icons over a light app colour; `true` is Android's light-bar flag for dark icons.
 const LIGHT_BARS = String(barStyleOver(settings.appColor) === 'dark');
-const ALLOWED_PERMISSIONS = [
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.INTERNET',
-  // Downloads on Android 7-9; its cap is checked below.
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  ...pagePermissionsPlugin.androidPermissionsFor(settings.pagePermissions),
-].sort();
+// The network, its state, downloads on Android 7-9 (its cap is checked below) and the page's.
+const ALLOWED_PERMISSIONS = permissionsFor(settings.pagePermissions);
 // Every storage domain Android's data-extraction rules know, device-protected ones included.
 const ALL_DOMAINS = [
   'root',
@@ -80,10 +70,6 @@ const ALL_DOMAINS = [
   'device_sharedpref',
 ];
 const OVERRIDE = { android: 'org.example.override.droid', ios: 'org.example.override.ios' };
-/** @type {string[]} every store-id override variable, former names included */
-const STORE_ID_VARIABLES = Object.values(
-  requireFromRoot('./app.settings.checks.js').STORE_ID_VARIABLES
-).flat();
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 
 const tmp = makeTempDir('native');
@@ -91,44 +77,54 @@ const statusBefore = gitStatus();
 after(() => removeDir(tmp));
 
 /**
- * @typedef {import('../scripts/lib/project.mjs').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
+ * `npm run prebuild` in a copy of the project whose app.settings.js has `edits`, as an
+ * organisation editing the file would, with the store-id variables of `env` alone set.
+ * @typedef {import('../scripts/lib/project.js').RunResult & { dir: string, packageJsonBefore: string }} Prebuild
  * @param {string} name
- * @param {Record<string, string>} overrides the store-id variables for this build; others unset
- * @param {object} [edits] settings put over the committed ones as the CLI reads them
+ * @param {{ env?: Record<string, string>, edits?: Record<string, unknown> }} [options]
  * @returns {Promise<Prebuild>}
  */
-async function prebuild(name, overrides, edits) {
-  const dir = copyProject(join(tmp, name));
-  const env = expoEnv(overrides);
-  for (const v of STORE_ID_VARIABLES) if (!(v in overrides)) delete env[v];
-  if (edits) {
-    env.NODE_OPTIONS = `--require ${join(dir, 'test/edited_settings.cjs')}`;
-    env.PELLORA_TEST_SETTINGS = JSON.stringify(edits);
-  }
+async function prebuild(name, { env = {}, edits } = {}) {
+  const dir = copyProject(join(tmp, name), edits);
   const packageJsonBefore = readFileSync(join(dir, 'package.json'), 'utf8');
   const script = join(dir, 'scripts/prebuild.mjs');
-  const r = await run(process.execPath, [script, '--no-install'], { cwd: dir, env });
+  const r = await run(process.execPath, [script, '--no-install'], {
+    cwd: dir,
+    env: expoEnv(env, { ownOverrides: false }),
+  });
   return { ...r, dir, packageJsonBefore };
 }
 
 // Started at once and in parallel; each suite waits for its own.
 const builds = {
-  plain: prebuild('plain', {}),
+  plain: prebuild('plain'),
   override: prebuild('override', {
-    APP_ANDROID_PACKAGE: OVERRIDE.android,
-    APP_IOS_BUNDLE_ID: OVERRIDE.ios,
+    env: { APP_ANDROID_PACKAGE: OVERRIDE.android, APP_IOS_BUNDLE_ID: OVERRIDE.ios },
   }),
-  badAndroid: prebuild('bad-android', { APP_ANDROID_PACKAGE: 'com.example.1bad' }),
-  keywordAndroid: prebuild('keyword-android', { APP_ANDROID_PACKAGE: 'com.example.class' }),
-  badIos: prebuild('bad-ios', { APP_IOS_BUNDLE_ID: 'com.example.bad_id' }),
-  // The former name still overrides, and is named when refused.
-  emptyOverride: prebuild('empty-override', { PELLORA_IOS_BUNDLE_ID: '' }),
-  // Values the prebuild once took (a colour iOS drew wrongly) or failed on with Xcode's error.
-  cssColor: prebuild('css-color', {}, { appColor: 'rgb(0,0,255)' }),
-  blankTitle: prebuild('blank-title', {}, { appTitle: '   ' }),
 };
+/** The edited settings of test/setting_scenarios.js, by name. */
+const scenarioBuilds = new Map(
+  SCENARIOS.map((s) => [s.name, prebuild(s.name, { edits: s.edits })])
+);
+/** @param {string} name */
+const scenarioBuild = (name) => {
+  const build = scenarioBuilds.get(name);
+  if (!build) throw new Error(`no scenario ${name} in test/setting_scenarios.js`);
+  return build;
+};
+// The refused settings a prebuild also runs: values it once took (a colour iOS drew wrongly)
+// or failed on with Xcode's error, and the store-id variables.
+const refused = REFUSED.filter((c) => c.prebuild).map((c, i) => ({
+  ...c,
+  build: prebuild(`refused-${i}`, { env: c.env, edits: c.edits }),
+}));
+const allBuilds = [
+  ...Object.values(builds),
+  ...scenarioBuilds.values(),
+  ...refused.map((c) => c.build),
+];
 // A failure surfaces in the tests that await the build, not as an unhandled rejection first.
-for (const build of Object.values(builds)) build.catch(() => {});
+for (const build of allBuilds) build.catch(() => {});
 
 /**
  * A prebuild that must have succeeded; its output is the failure message otherwise.
@@ -1165,37 +1161,9 @@ describe('android: only what the linked libraries need is in the merged manifest
 // --- refused settings ---
 
 describe('prebuild refuses a bad setting, naming it once without a stack trace', () => {
-  const ANDROID = 'APP_ANDROID_PACKAGE (overriding androidPackage in app.settings.js)';
-  const IOS = 'APP_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
-  const FORMER_IOS = 'PELLORA_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js)';
-  /** @type {[keyof typeof builds, string, string][]} */
-  const cases = [
-    [
-      'badAndroid',
-      'APP_ANDROID_PACKAGE="com.example.1bad"',
-      `${ANDROID} is "com.example.1bad": it is not a package name`,
-    ],
-    [
-      'keywordAndroid',
-      'APP_ANDROID_PACKAGE="com.example.class"',
-      `${ANDROID} is "com.example.class": it has the segment "class"`,
-    ],
-    [
-      'badIos',
-      'APP_IOS_BUNDLE_ID="com.example.bad_id"',
-      `${IOS} is "com.example.bad_id": it is not a bundle id`,
-    ],
-    ['emptyOverride', 'PELLORA_IOS_BUNDLE_ID=""', `${FORMER_IOS} is "": it is set but empty`],
-    [
-      'cssColor',
-      'appColor "rgb(0,0,255)"',
-      'appColor in app.settings.js is "rgb(0,0,255)": it is not #RRGGBB',
-    ],
-    ['blankTitle', 'appTitle "   "', 'appTitle in app.settings.js is "   ": it is empty'],
-  ];
-  for (const [name, title, message] of cases) {
+  for (const { title, message, build } of refused) {
     test(title, async () => {
-      const r = await builds[name];
+      const r = await build;
       const output = `${r.stdout}\n${r.stderr}`;
       expectThat('exit code', r.code !== 0, 'non-zero', r.code);
       expectEqual(
@@ -1223,7 +1191,7 @@ test(
   'working tree left as it was (git status --porcelain)',
   { skip: statusBefore === null && 'not a git checkout' },
   async () => {
-    await Promise.allSettled(Object.values(builds));
+    await Promise.allSettled(allBuilds);
     const now = gitStatus();
     expectEqual(
       'git status',
@@ -1235,8 +1203,7 @@ test(
 
 // --- what the page may ask for, downloads, text size, bars and verified links ---
 
-/** @type {{ appLinkIntentFilter(url: string): any, associatedDomain(url: string): string, ASSOCIATED_DOMAINS: string }} */
-const appLinksPlugin = requireFromRoot('./plugins/with-app-links.js');
+const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
@@ -1246,37 +1213,6 @@ const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const START = new URL(settings.startUrl);
 const DARK_APP_COLOR = '#0B1F3A';
 const PORT_START_URL = `https://${START.hostname}:8443/app`;
-
-/**
- * Generates the projects from a copy whose app.settings.js ends by replacing `edits`, as an
- * organisation editing the file would.
- * @param {string} name
- * @param {Record<string, unknown>} edits
- * @returns {Promise<Prebuild>}
- */
-async function prebuildWithSettings(name, edits) {
-  const dir = copyProject(join(tmp, name));
-  appendFileSync(
-    join(dir, 'app.settings.js'),
-    `\nObject.assign(module.exports, ${JSON.stringify(edits)});\n`
-  );
-  const env = expoEnv();
-  for (const v of STORE_ID_VARIABLES) delete env[v];
-  const script = join(dir, 'scripts/prebuild.mjs');
-  const r = await run(process.execPath, [script, '--no-install'], { cwd: dir, env });
-  return { ...r, dir, packageJsonBefore: '' };
-}
-
-const settingsBuilds = {
-  linksOn: prebuildWithSettings('links-on', {
-    appLinks: true,
-    pagePermissions: ['camera', 'microphone', 'location'],
-    appColor: DARK_APP_COLOR,
-  }),
-  linksOff: prebuildWithSettings('links-off', { appLinks: false, pagePermissions: [] }),
-  port: prebuildWithSettings('port', { appLinks: true, startUrl: PORT_START_URL }),
-};
-for (const build of Object.values(settingsBuilds)) build.catch(() => {});
 
 /**
  * The generated files these checks read.
@@ -1297,6 +1233,8 @@ async function readNative(dir) {
   const entitlementFiles = buildSettingValues(dir, 'CODE_SIGN_ENTITLEMENTS');
   const entitlementsFile = entitlementFiles[0] && join(dir, 'ios', entitlementFiles[0]);
   return {
+    strings: (await readResources(dir, 'strings', 'string')) ?? {},
+    colors: (await readResources(dir, 'colors', 'color')) ?? {},
     manifest,
     activity: /** @type {Record<string, any>} */ (
       AndroidConfig.Manifest.getMainActivityOrThrow(manifest)
@@ -1308,6 +1246,63 @@ async function readNative(dir) {
       entitlementsFile && existsSync(entitlementsFile)
         ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
         : null,
+  };
+}
+
+/**
+ * What the generated projects declare, in the shape the scenarios name (test/setting_scenarios.js
+ * `Declarations`; the config checks read the same from `expo config`).
+ * @param {Awaited<ReturnType<typeof readNative>>} native
+ * @returns {Record<string, unknown>}
+ */
+function declarationsOf(native) {
+  /** @type {Record<string, any>} */
+  const m = native.manifest.manifest;
+  const permissions = [...(m['uses-permission'] ?? []), ...(m['uses-permission-sdk-23'] ?? [])];
+  const removed = permissions
+    .filter((/** @type {any} */ p) => p.$['tools:node'] === 'remove')
+    .map((/** @type {any} */ p) => p.$['android:name']);
+  /** @type {(list: any[] | undefined) => string[]} */
+  const names = (list) => (list ?? []).map((e) => e.$['android:name']);
+  /** @type {any[]} */
+  const filters = native.activity['intent-filter'] ?? [];
+  /** @type {Record<string, string | undefined>} */
+  const lightBars = {};
+  for (const theme of ['Theme.App.SplashScreen', 'AppTheme']) {
+    for (const bar of ['windowLightStatusBar', 'windowLightNavigationBar']) {
+      lightBars[`${theme} ${bar}`] = native.style(theme)[`android:${bar}`];
+    }
+  }
+  const { info } = native;
+  return {
+    permissions: keptPermissions(native.manifest),
+    removedPagePermissions: ALL_PAGE_ANDROID_PERMISSIONS.filter((p) => removed.includes(p)),
+    features: (m['uses-feature'] ?? [])
+      .map((/** @type {any} */ f) => `${f.$['android:name']} required=${f.$['android:required']}`)
+      .sort(),
+    launcher: filters.some(
+      (f) =>
+        names(f.action).includes('android.intent.action.MAIN') &&
+        names(f.category).includes('android.intent.category.LAUNCHER')
+    ),
+    linkFilters: filters.filter((f) => f.$?.['android:autoVerify'] === 'true'),
+    associatedDomains: native.entitlements?.[ASSOCIATED_DOMAINS],
+    urlTypes: info.CFBundleURLTypes,
+    statusBarStyle: info.UIStatusBarStyle,
+    lightBars,
+    usageTexts: Object.fromEntries(
+      [
+        'NSCameraUsageDescription',
+        'NSMicrophoneUsageDescription',
+        'NSPhotoLibraryAddUsageDescription',
+        'NSLocationWhenInUseUsageDescription',
+      ].map((key) => [key, info[key]])
+    ),
+    appName: native.strings.app_name,
+    displayName: info.CFBundleDisplayName,
+    version: info.CFBundleShortVersionString,
+    languages: info.CFBundleLocalizations,
+    splashColor: native.colors.splashscreen_background?.toUpperCase(),
   };
 }
 
@@ -1380,15 +1375,15 @@ function checkBarThemes(style, color) {
  * @param {string} startUrl
  */
 function checkAppLinks(native, on, startUrl) {
+  const url = new URL(startUrl);
   const verified = (native.activity['intent-filter'] ?? []).filter(
     (/** @type {any} */ f) => f.$?.['android:autoVerify'] === 'true'
   );
   expectEqual(
     'main activity auto-verified intent filters',
     verified,
-    on ? [appLinksPlugin.appLinkIntentFilter(startUrl)] : []
+    on ? [appLinkFilter(url.hostname, url.port || undefined)] : []
   );
-  const url = new URL(startUrl);
   const authority = `https://${url.hostname}${url.port ? `:${url.port}` : ''}`;
   expectEqual(
     'intent-filter data (activity: scheme://host:port)',
@@ -1403,9 +1398,9 @@ function checkAppLinks(native, on, startUrl) {
     native.entitlementFiles
   );
   expectEqual(
-    appLinksPlugin.ASSOCIATED_DOMAINS,
-    native.entitlements?.[appLinksPlugin.ASSOCIATED_DOMAINS] ?? 'absent',
-    on ? [appLinksPlugin.associatedDomain(startUrl)] : 'absent'
+    ASSOCIATED_DOMAINS,
+    native.entitlements?.[ASSOCIATED_DOMAINS] ?? 'absent',
+    on ? [`applinks:${url.host}`] : 'absent'
   );
 }
 
@@ -1417,18 +1412,11 @@ function checkPagePermissions(native, pagePermissions) {
   expectEqual(
     'main manifest permissions',
     keptPermissions(native.manifest),
-    [
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.INTERNET',
-      WRITE_EXTERNAL_STORAGE,
-      ...pagePermissionsPlugin.androidPermissionsFor(pagePermissions),
-    ].sort()
+    permissionsFor(pagePermissions)
   );
   // Unlisted ones are removed whichever library declares them: a declared but ungranted CAMERA
   // alone would drop the camera from file inputs.
-  const unlisted = pagePermissionsPlugin.androidPermissionsFor(
-    ['camera', 'microphone', 'location'].filter((p) => !pagePermissions.includes(p))
-  );
+  const unlisted = unlistedFor(pagePermissions);
   const removed = (native.manifest.manifest['uses-permission'] ?? [])
     .filter((p) => p.$['tools:node'] === 'remove')
     .map((p) => p.$['android:name']);
@@ -1444,18 +1432,7 @@ function checkPagePermissions(native, pagePermissions) {
   const features = (manifest['uses-feature'] ?? []).map(
     (/** @type {any} */ f) => `${f.$['android:name']} required=${f.$['android:required']}`
   );
-  expectEqual(
-    'uses-feature',
-    features.sort(),
-    [
-      ...(pagePermissions.includes('camera')
-        ? ['android.hardware.camera', 'android.hardware.camera.autofocus']
-        : []),
-      ...(pagePermissions.includes('microphone') ? ['android.hardware.microphone'] : []),
-    ]
-      .map((f) => `${f} required=false`)
-      .sort()
-  );
+  expectEqual('uses-feature', features.sort(), featuresFor(pagePermissions));
   // A file input's "Take Photo or Video" needs the camera and microphone texts in every build,
   // an image's "Save to Photos" the photo-library one, whatever the page may ask for.
   for (const [key, text] of [
@@ -1562,10 +1539,21 @@ describe('device access, downloads, text size, bars and links (settings as commi
   });
 });
 
+for (const { name, title, expected } of SCENARIOS) {
+  test(`the projects with ${title} declare what the settings say`, async () => {
+    const declared = declarationsOf(await readNative((await succeeded(scenarioBuild(name))).dir));
+    expectEqual(
+      name,
+      Object.fromEntries(Object.keys(expected).map((k) => [k, declared[k]])),
+      expected
+    );
+  });
+}
+
 describe('with links on, every page permission and a dark app colour', () => {
   /** @type {Awaited<ReturnType<typeof readNative>>} */ let native;
   before(async () => {
-    native = await readNative((await succeeded(settingsBuilds.linksOn)).dir);
+    native = await readNative((await succeeded(scenarioBuild('links-on'))).dir);
   });
 
   test('the start address host is verified for /app and below, with no scheme of its own', () => {
@@ -1585,7 +1573,7 @@ describe('with links on, every page permission and a dark app colour', () => {
 describe('with links off and no page permissions', () => {
   /** @type {Awaited<ReturnType<typeof readNative>>} */ let native;
   before(async () => {
-    native = await readNative((await succeeded(settingsBuilds.linksOff)).dir);
+    native = await readNative((await succeeded(scenarioBuild('links-off'))).dir);
   });
 
   test('no verified links and no associated domain', () => {
@@ -1599,9 +1587,9 @@ describe('with links off and no page permissions', () => {
 
 describe('with links on and a port in the start address', () => {
   test(`the filter and the associated domain carry the port (${PORT_START_URL})`, async () => {
-    const native = await readNative((await succeeded(settingsBuilds.port)).dir);
+    const native = await readNative((await succeeded(scenarioBuild('port'))).dir);
     checkAppLinks(native, true, PORT_START_URL);
-    expectEqual('associated domain', native.entitlements?.[appLinksPlugin.ASSOCIATED_DOMAINS], [
+    expectEqual('associated domain', native.entitlements?.[ASSOCIATED_DOMAINS], [
       `applinks:${START.hostname}:8443`,
     ]);
   });

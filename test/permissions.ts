@@ -65,7 +65,7 @@ const device = {
  * test file's own settings are mocked after this module is loaded.
  */
 function declared(): readonly string[] {
-  const { androidPermissionsFor } = jest.requireActual('../plugins/with-page-permissions');
+  const { androidPermissionsFor } = jest.requireActual('../page_permissions');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return androidPermissionsFor(require('../app.settings').pagePermissions);
 }

@@ -1,31 +1,11 @@
-// Shared by the build checks: throwaway copies of the project, the working tree's state,
-// assertions whose failure message says what was expected and what was found, and the files of
-// an npm tarball.
+// Shared by the build checks: the working tree's state, assertions whose failure message says
+// what was expected and what was found, and the files of an npm tarball.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, readFileSync, symlinkSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 
-import { root } from '../scripts/lib/project.mjs';
-
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage']);
-
-/**
- * Copies the project's own files to `dest`, sharing the installed node_modules by a link.
- * @param {string} dest
- */
-export function copyProject(dest) {
-  cpSync(root, dest, {
-    recursive: true,
-    filter: (src) => {
-      const rel = relative(root, src);
-      return rel === '' || !NOT_COPIED.has(rel.split(sep)[0] ?? '');
-    },
-  });
-  symlinkSync(join(root, 'node_modules'), join(dest, 'node_modules'), 'dir');
-  return dest;
-}
+import { root } from '../scripts/lib/project.js';
 
 /** `git status --porcelain` of the project, or null outside a git checkout. */
 export function gitStatus() {

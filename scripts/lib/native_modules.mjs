@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { requireFromRoot, root, run } from './project.mjs';
+import { requireFromRoot, root, run } from './project.js';
 
 const AUTOLINKING = requireFromRoot.resolve('expo/bin/autolinking');
 const EXPO_DIR = dirname(requireFromRoot.resolve('expo/package.json'));

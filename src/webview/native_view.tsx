@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import { pagePermissions } from '../../app.settings';
+import type { PagePermission } from '../../page_permissions';
 import type { NativeWebViewHandle, NavigationSnapshot } from './types';
 
 // The native view both platforms render: the settings every view gets, the source it loads, in
@@ -10,11 +11,11 @@ import type { NativeWebViewHandle, NavigationSnapshot } from './types';
 
 /**
  * Whether `pagePermissions` lists `entry`: the build declares the platform permissions and usage
- * texts of what the web application may ask the device for, and each platform's view lets the
- * page use them.
+ * texts of what the web application may ask the device for (page_permissions.js), and each
+ * platform's view lets the page use them.
  */
-export function pageMayUse(entry: 'camera' | 'microphone' | 'location'): boolean {
-  return (pagePermissions as readonly string[]).includes(entry);
+export function pageMayUse(entry: PagePermission): boolean {
+  return pagePermissions.includes(entry);
 }
 
 /**

@@ -1,0 +1,464 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { transformSync } from '@babel/core';
+
+import settings from '../../app.settings';
+import { TITLE_MAX } from '../../app.settings.checks';
+import {
+  CLI_TIMEOUT,
+  type RunResult,
+  copyProject,
+  editSettingsFile,
+  editedSettings,
+  expo,
+  introspect,
+  makeTempDir,
+  removeDir,
+  run,
+} from '../../scripts/lib/project';
+import { REFUSED, at, editedAt, refusal } from '../setting_scenarios';
+
+describe('setting checks', () => {
+  test('the committed settings pass', () => {
+    expect(refusal(settings)).toBeNull();
+  });
+
+  test.each([
+    ['startUrl', 'https://apps.example.org/app'],
+    ['startUrl', 'https://apps.example.org:8443/app'],
+    ['startUrl', 'https://apps.example.org/app?tenant=7'],
+    ['startUrl', 'https://apps.example.org/app#inbox'],
+    ['startUrl', 'HTTPS://Apps.Example.org/app'],
+    ['appTitle', 'Ärztekammer Nordrhein'],
+    ['appTitle', 'ペローラ'],
+    ['appTitle', 'Dr. O’Brien & Co'],
+    ['appTitle', 'x'.repeat(TITLE_MAX)],
+    ['appSlug', 'acme-portal'],
+    ['appSlug', 'Acme_Portal2'],
+    // One character on screen although several code points.
+    ['appTitle', '👩‍⚕️'.repeat(TITLE_MAX)],
+    ['appVersion', '1'],
+    ['appVersion', '2.4'],
+    ['appVersion', '10.0.31'],
+    ['appVersion', '0.1.0'],
+    ['appColor', '#1f3a5f'],
+    ['appColor', '#1F3A5F'],
+    ['appLocale', { languageCode: 'de', countryCode: 'AT' }],
+    ['appLocale', { languageCode: 'fil', countryCode: 'PH' }],
+    ['appLocale', { languageCode: 'es', countryCode: '419' }],
+    ['appLocale', { languageCode: 'zh', countryCode: 'TW' }],
+    ['permissionTexts.camera', 'Pellora öffnet die Kamera, wenn die Webanwendung ein Foto möchte.'],
+    ['permissionTexts.location', 'ペローラは位置情報を使います。'],
+    ['permissionTexts.photos', 'Pellora legt gespeicherte Bilder in Ihren Fotos ab.'],
+    ['easProjectId', ''],
+    ['easProjectId', '0f0e0d0c-0b0a-4909-8807-060504030201'],
+    ['pagePermissions', []],
+    ['pagePermissions', ['camera']],
+    ['pagePermissions', ['location', 'camera']],
+    ['pagePermissions', ['camera', 'microphone', 'location']],
+    ['appLinks', true],
+    ['appLinks', false],
+  ])('%s %j passes', (path, value) => {
+    expect(refusal(editedAt(path, value))).toBeNull();
+  });
+
+  // Each bad value an organisation is likely to type, and what the message says is wrong.
+  test.each([
+    ['startUrl', '', 'it is empty or not text'],
+    ['startUrl', 'http://apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', 'ftp://apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', '//apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', 'apps.example.org/app', 'it does not start with "https://"'],
+    ['startUrl', '/app', 'it does not start with "https://"'],
+    ['startUrl', 'https://', 'it has no host'],
+    ['startUrl', 'https:///app', 'it has no host'],
+    ['startUrl', 'https://:8443/app', 'it has no host'],
+    ['startUrl', 'https://user@/app', 'it has no host'],
+    ['startUrl', 'https://[::1/app', 'it is not an absolute URL'],
+    ['startUrl', 'https://apps.example.org', 'it has the path "/" instead of "/app"'],
+    ['startUrl', 'https://apps.example.org/', 'it has the path "/" instead of "/app"'],
+    ['startUrl', 'https://apps.example.org/app/', 'it has the path "/app/" instead of "/app"'],
+    ['startUrl', 'https://apps.example.org/application', 'it has the path "/application"'],
+    ['startUrl', 'https://apps.example.org/APP', 'it has the path "/APP" instead of "/app"'],
+    ['startUrl', 'https://user:secret@apps.example.org/app', 'it carries a user name or password'],
+    ['startUrl', 'https://user@apps.example.org/app', 'it carries a user name or password'],
+    ['startUrl', 'https://:secret@apps.example.org/app', 'it carries a user name or password'],
+    ['startUrl', ' https://apps.example.org/app', 'it contains white space'],
+    ['startUrl', 'https://apps.example.org/app\n', 'it contains white space'],
+    ['startUrl', 'https://exa mple.org/app', 'it contains white space'],
+    ['appTitle', '', 'it is empty'],
+    ['appTitle', '   ', 'it is empty'],
+    ['appTitle', ' Pellora', 'it starts or ends with white space'],
+    ['appTitle', 'Pel\nlora', 'it has a control character or line break'],
+    ['appTitle', 'Pel\tlora', 'it has a control character or line break'],
+    ['appTitle', 'Pellora\u2028', 'it has a control character or line break'],
+    ['appTitle', 'x'.repeat(TITLE_MAX + 1), `it is ${TITLE_MAX + 1} characters long`],
+    ['appTitle', 42, 'it is not text'],
+    ['appSlug', '', 'it is not a slug'],
+    ['appSlug', 'acme portal', 'it is not a slug'],
+    ['appSlug', 'ärztekammer', 'it is not a slug'],
+    ['appSlug', 'acme.portal', 'it is not a slug'],
+    ['appSlug', '@acme/portal', 'it is not a slug'],
+    ['appSlug', 42, 'it is not a slug'],
+    ['appVersion', '', 'it is not a version number'],
+    ['appVersion', 'v1.0', 'it is not a version number'],
+    ['appVersion', '1.0.0.0', 'it is not a version number'],
+    ['appVersion', '1.0-beta', 'it is not a version number'],
+    ['appVersion', '1..0', 'it is not a version number'],
+    ['appVersion', '01.2', 'it is not a version number'],
+    ['appVersion', 1, 'it is not a version number'],
+    ['appColor', '#12345G', 'it is not #RRGGBB'],
+    ['appColor', 'blue', 'it is not #RRGGBB'],
+    ['appColor', '#0000FF80', 'it is not #RRGGBB'],
+    ['appColor', 'rgb(0,0,255)', 'it is not #RRGGBB'],
+    ['appColor', '#FFF', 'it is not #RRGGBB'],
+    ['appColor', 'FFFFFF', 'it is not #RRGGBB'],
+    ['appColor', '', 'it is not #RRGGBB'],
+    ['appLocale', 'en-US', 'it is not an object'],
+    ['appLocale.languageCode', 'English', 'it is not two or three lower-case letters'],
+    ['appLocale.languageCode', 'EN', 'it is not two or three lower-case letters'],
+    ['appLocale.languageCode', '', 'it is not two or three lower-case letters'],
+    ['appLocale.languageCode', 'xx', 'it is not a known language'],
+    ['appLocale.countryCode', '', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', 'us', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', 'USA', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', '41', 'it is not two capital letters or three digits'],
+    ['appLocale.countryCode', 'AA', 'it is not a known region'],
+    ['appLocale.countryCode', '999', 'it is not a known region'],
+    [
+      'appLocale',
+      { languageCode: 'iw', countryCode: 'IL' },
+      'it makes "iw-IL", which the platforms write "he-IL"',
+    ],
+    [
+      'appLocale',
+      { languageCode: 'eng', countryCode: 'US' },
+      'it makes "eng-US", which the platforms write "en-US"',
+    ],
+    [
+      'appLocale',
+      { languageCode: 'en', countryCode: 'UK' },
+      'it makes "en-UK", which the platforms write "en-GB"',
+    ],
+    ['permissionTexts', 'Pellora uses the camera.', 'it is not an object'],
+    ['permissionTexts.camera', '', 'it is empty'],
+    ['permissionTexts.microphone', ' ', 'it is empty'],
+    ['permissionTexts.location', 'Uses\u0000location', 'it has a control character or line break'],
+    ['permissionTexts.photos', '', 'it is empty'],
+    ['permissionTexts.photos', 'Saves images.\n', 'it has a control character or line break'],
+    ['permissionTexts.photos', 'Saves images. ', 'it starts or ends with white space'],
+    ['permissionTexts.photos', ['Saves images.'], 'it is not text'],
+    ['androidPackage', 'pellora', 'it is not a package name'],
+    ['androidPackage', 'org.example.object', 'it has the segment "object"'],
+    ['iosBundleId', 'com.example.bad_id', 'it is not a bundle id'],
+    ['easProjectId', 'not-a-uuid', 'it is not a UUID in lower case'],
+    ['easProjectId', '0F0E0D0C-0B0A-4909-8807-060504030201', 'it is not a UUID in lower case'],
+    ['easProjectId', ' 0f0e0d0c-0b0a-4909-8807-060504030201', 'it is not a UUID in lower case'],
+    ['pagePermissions', 'camera', 'it is not a list'],
+    ['pagePermissions', { camera: true }, 'it is not a list'],
+    ['pagePermissions', ['Camera'], '"Camera" is not one of them'],
+    ['pagePermissions', ['camera', 'contacts', 'files'], '"contacts", "files" is not one of them'],
+    ['pagePermissions', [1], '1 is not one of them'],
+    ['pagePermissions', ['camera', 'camera'], 'it names "camera" more than once'],
+    ['appLinks', 'true', 'it is not true or false'],
+    ['appLinks', 1, 'it is not true or false'],
+    ['appLinks', null, 'it is not true or false'],
+  ])('%s %j: %s', (path, value, problem) => {
+    expect(refusal(editedAt(path, value))).toContain(`${at(path, value)}${problem}`);
+  });
+
+  test.each([
+    ['appTitle', undefined],
+    ['appSlug', undefined],
+    ['appVersion', undefined],
+    ['appLocale.countryCode', undefined],
+    ['permissionTexts.location', undefined],
+    ['permissionTexts.photos', undefined],
+    ['easProjectId', undefined],
+    ['pagePermissions', undefined],
+    ['appLinks', undefined],
+  ])('%s left out is named as missing', (path) => {
+    expect(refusal(editedAt(path, undefined))).toMatch(
+      new RegExp(
+        `^${path.replace('.', '\\.')} in app\\.settings\\.js is missing\\. Expected .+\\.$`
+      )
+    );
+  });
+
+  test('a message names the setting, the value, what is wrong and what is expected', () => {
+    expect(refusal(editedAt('appColor', 'blue'))).toBe(
+      'appColor in app.settings.js is "blue": it is not #RRGGBB. ' +
+        'Expected a colour as #RRGGBB (six hexadecimal digits, any case), such as "#1F3A5F".'
+    );
+    expect(refusal(settings, { APP_IOS_BUNDLE_ID: 'com.example.bad_id' })).toBe(
+      'APP_IOS_BUNDLE_ID (overriding iosBundleId in app.settings.js) is "com.example.bad_id": ' +
+        'it is not a bundle id. Expected a bundle id such as "org.example.app" (letters, digits and hyphens).'
+    );
+  });
+});
+
+describe('a name that is no setting', () => {
+  test.each([
+    ['appColour', 'appColor'],
+    ['startURL', 'startUrl'],
+    ['appLink', 'appLinks'],
+    ['pagePermission', 'pagePermissions'],
+  ])('%s is refused with the nearest setting, %s', (slip, meant) => {
+    const s = { ...settings, [slip]: (settings as any)[meant] };
+    expect(refusal(s)).toBe(
+      `${at(slip, (settings as any)[meant])}it is not a setting; did you mean ${meant}? ` +
+        `Expected a setting's name, such as ${meant}.`
+    );
+  });
+
+  test.each([
+    [
+      'appLocale',
+      { languageCode: 'en', countryCod: 'US' },
+      'appLocale.countryCod',
+      'appLocale.countryCode',
+    ],
+    [
+      'permissionTexts',
+      { ...settings.permissionTexts, camra: 'x' },
+      'permissionTexts.camra',
+      'permissionTexts.camera',
+    ],
+  ])('a slip inside %s names the nested setting', (setting, value, slip, meant) => {
+    expect(refusal({ ...settings, [setting]: value })).toContain(`${slip} in app.settings.js is `);
+    expect(refusal({ ...settings, [setting]: value })).toContain(`did you mean ${meant}?`);
+  });
+
+  test('a name near none lists every setting', () => {
+    expect(refusal({ ...settings, theme: 'dark' })).toMatch(
+      /^theme in app\.settings\.js is "dark": it is not a setting\. Expected one of the settings startUrl, appTitle, .+\.$/
+    );
+  });
+});
+
+describe('a bad setting stops the CLI with its one message and no stack trace', () => {
+  // Every command that reads the config: the dev server and the export as `expo config` does
+  // (prebuild: test/native_projects.test.mjs).
+  const cases: [string, (typeof REFUSED)[number]][] = [
+    ...REFUSED.map((c) => ['config', c] as [string, (typeof REFUSED)[number]]),
+    [
+      'start',
+      {
+        title: 'appColor "#0000FF80"',
+        edits: { appColor: '#0000FF80' },
+        message: at('appColor', '#0000FF80'),
+      },
+    ],
+    ['export', { title: 'appTitle ""', edits: { appTitle: '' }, message: at('appTitle', '') }],
+  ];
+  let results: RunResult[];
+  beforeAll(async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'pellora-refused-'));
+    results = await Promise.all(
+      cases.map(([command, { edits, env }]) =>
+        expo(command === 'export' ? [command, '--output-dir', dist] : [command], { edits, env })
+      )
+    );
+    rmSync(dist, { recursive: true, force: true });
+  }, CLI_TIMEOUT);
+
+  test.each(cases.map(([command, c], i) => [command, c.title, c.message, i] as const))(
+    'expo %s: %s',
+    (_, __, message, i) => {
+      const r = results[i] as RunResult;
+      const output = `${r.stdout}\n${r.stderr}`;
+      expect(r.code).not.toBe(0);
+      expect([message, output.split(message).length - 1]).toEqual([message, 1]);
+      expect(output).not.toMatch(/^\s+at /m);
+    }
+  );
+});
+
+describe('the settings editor of the checks', () => {
+  const text = readFileSync(require.resolve('../../app.settings.js'), 'utf8');
+  const evaluate = (code: string) => {
+    const module = { exports: {} as any };
+    new Function('module', 'exports', 'require', code)(module, module.exports, require);
+    return module.exports;
+  };
+
+  test('replaces, adds and leaves out settings, keeping the rest of the file', () => {
+    const edited = editedSettings(text, {
+      startUrl: 'https://apps.example.org/app',
+      permissionTexts: { ...settings.permissionTexts, photos: undefined },
+      easProjectId: undefined,
+      appColour: '#123456',
+    });
+    const { photos: _, ...texts } = settings.permissionTexts;
+    const { easProjectId: __, ...rest } = settings;
+    expect(evaluate(edited)).toEqual({
+      ...rest,
+      startUrl: 'https://apps.example.org/app',
+      permissionTexts: texts,
+      appColour: '#123456',
+    });
+    expect(edited).toContain("@type {import('./app.settings.checks').Settings}");
+  });
+
+  // An organisation may write the file otherwise: the editor reads it as JavaScript.
+  test.each([
+    [
+      'quoted keys and double quotes',
+      'module.exports = {\n  "startUrl": "https://a.example/app",\n  \'appLinks\': true\n};\n',
+    ],
+    [
+      'one line, no trailing comma',
+      'module.exports = { appLinks: true, startUrl: `https://a.example/app` }',
+    ],
+    [
+      'a variable it exports',
+      'const s = {\n  // the address\n  startUrl: "https://a.example/app",\n  appLinks: true,\n};\nmodule.exports = s;\n',
+    ],
+  ])('%s', (_, file) => {
+    const edited = editedSettings(file, {
+      startUrl: 'https://b.example/app',
+      appLinks: undefined,
+      appColor: '#000000',
+    });
+    expect(evaluate(edited)).toEqual({ startUrl: 'https://b.example/app', appColor: '#000000' });
+    // Each setting once: the one written is edited in place.
+    expect(edited.match(/startUrl/g)).toHaveLength(1);
+  });
+
+  test('a file that exports no object written out is refused', () => {
+    expect(() =>
+      editedSettings('module.exports = require("./other");', { appLinks: true })
+    ).toThrow('app.settings.js does not export an object written out in the file');
+  });
+});
+
+describe('the real config with an edited settings file', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = copyProject(join(makeTempDir('settings'), 'project'));
+  });
+  afterAll(() => removeDir(join(dir, '..')));
+
+  test(
+    'an EAS project id reaches the config where EAS looks for it',
+    async () => {
+      editSettingsFile(join(dir, 'app.settings.js'), {
+        easProjectId: '0f0e0d0c-0b0a-4909-8807-060504030201',
+      });
+      expect((await introspect({ cwd: dir })).extra.eas).toEqual({
+        projectId: '0f0e0d0c-0b0a-4909-8807-060504030201',
+      });
+    },
+    CLI_TIMEOUT
+  );
+
+  test(
+    'a settings file written with quoted keys is read the same',
+    async () => {
+      const file = join(dir, 'app.settings.js');
+      const quoted = `module.exports = ${JSON.stringify(
+        { ...settings, appTitle: 'Acme Portal' },
+        null,
+        2
+      )};\n`;
+      writeFileSync(file, quoted);
+      editSettingsFile(file, { appVersion: '3.1' });
+      const config = await introspect({ cwd: dir });
+      expect([config.name, config.version]).toEqual(['Acme Portal', '3.1']);
+    },
+    CLI_TIMEOUT
+  );
+
+  test.each(['http://apps.example.org/app', 'https:///app', 'https://:secret@host/app'])(
+    'a start address %j stops the build naming it',
+    async (bad) => {
+      editSettingsFile(join(dir, 'app.settings.js'), { startUrl: bad });
+      const r = await expo(['config', '--type', 'introspect', '--json'], { cwd: dir });
+      expect(r.code).not.toBe(0);
+      expect(r.stderr).toContain(at('startUrl', bad));
+      expect(r.stderr).not.toMatch(/^\s+at /m);
+    },
+    CLI_TIMEOUT
+  );
+});
+
+describe('the bundler compiles the settings through the same check', () => {
+  const root = join(__dirname, '..', '..');
+  /** The project's Babel config, as Metro (`bundler: 'metro'`) or Jest runs it. */
+  const compile = (code: string, file: string, bundler: 'metro' | 'jest' = 'metro') =>
+    transformSync(code, {
+      filename: join(root, file),
+      cwd: root,
+      root,
+      configFile: join(root, 'babel.config.js'),
+      babelrc: false,
+      caller: { name: 'metro', bundler, platform: 'android' } as any,
+    })?.code ?? '';
+  const evaluate = (code: string) => {
+    const module = { exports: {} as any };
+    new Function('module', 'exports', 'require', code)(module, module.exports, require);
+    return module.exports;
+  };
+  const text = readFileSync(join(root, 'app.settings.js'), 'utf8');
+
+  test("Metro's bundle carries only the settings the app reads; Jest's the whole file", () => {
+    expect(Object.keys(evaluate(compile(text, 'app.settings.js'))).sort()).toEqual(
+      ['appColor', 'appLinks', 'pagePermissions', 'startUrl'].sort()
+    );
+    expect(evaluate(compile(text, 'app.settings.js', 'jest'))).toEqual(settings);
+  });
+
+  test('a bad setting is a compile error at its line, naming it', () => {
+    const bad = editedSettings(text, { appColor: 'blue' });
+    let error: any;
+    try {
+      compile(bad, 'app.settings.js');
+    } catch (e) {
+      error = e;
+    }
+    const line = bad.split('\n').findIndex((l) => l.includes('appColor: "blue"')) + 1;
+    expect({ name: error?.name, loc: error?.loc, message: error?.message }).toEqual({
+      name: 'ConfigError',
+      loc: { line, column: 2 },
+      message: expect.stringContaining(`${at('appColor', 'blue')}it is not #RRGGBB`),
+    });
+    expect(error.codeFrame).toContain(`> ${line} |   appColor: "blue"`);
+  });
+
+  test.each([
+    ["import { startUrl, appColor } from '../app.settings';", null],
+    ["import type { Settings } from '../app.settings.checks';", null],
+    [
+      "import { appTitle } from '../app.settings';",
+      'appTitle of app.settings.js is not in the bundle',
+    ],
+    ["import settings from '../app.settings';", 'app.settings.js is imported whole'],
+    ["import * as settings from '../app.settings.js';", 'app.settings.js is imported whole'],
+    ["const s = require('../app.settings');", 'app.settings.js is loaded by require or import()'],
+    ["export { startUrl } from '../app.settings';", 'app.settings.js is re-exported'],
+  ])('in the app: %s', (code, refused) => {
+    const compileApp = () => compile(`${code}\nexport const x = 1;\n`, 'src/reader.ts');
+    if (refused) expect(compileApp).toThrow(refused);
+    else expect(compileApp).not.toThrow();
+  });
+});
+
+test(
+  'a type slip in app.settings.js is reported there by the type check',
+  async () => {
+    const dir = copyProject(join(makeTempDir('typecheck'), 'project'), { appLinks: 'no' });
+    try {
+      const tsc = require.resolve('typescript/bin/tsc');
+      const r = await run(process.execPath, [tsc, '--noEmit', '-p', dir], { cwd: dir });
+      const errors = r.stdout.split('\n').filter((l) => /error TS\d+/.test(l));
+      expect(errors).toEqual([
+        expect.stringMatching(/^app\.settings\.js\(\d+,\d+\): error TS2322: /),
+      ]);
+    } finally {
+      removeDir(join(dir, '..'));
+    }
+  },
+  CLI_TIMEOUT
+);
