@@ -14,6 +14,7 @@ import {
   type LoadOutcome,
   nativeProcess,
   newLock,
+  reloadCurrentEntry,
   send,
 } from './shared';
 import type { NativeWebViewStandIn } from './view';
@@ -45,15 +46,7 @@ export const androidEngine: Engine & {
 
   // `WebView.reload` reloads the current entry, a failed URL's error page included (engine).
   reload(view) {
-    const current = view.history[view.index];
-    if (!current) return;
-    view.pending = {
-      url: current.url,
-      navigationType: 'reload',
-      method: 'GET',
-      asksAndroid: false,
-      replaces: true,
-    };
+    reloadCurrentEntry(view);
   },
 
   // `shouldOverrideUrlLoading` asks through the messaging module and blocks the UI thread for

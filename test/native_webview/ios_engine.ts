@@ -12,6 +12,7 @@ import {
   nativeEvent,
   nativeProcess,
   newLock,
+  reloadCurrentEntry,
 } from './shared';
 import type { NativeWebViewStandIn } from './view';
 
@@ -82,15 +83,7 @@ export const iosEngine: Engine & {
       view.pending = { url: uri, navigationType: 'other', method: 'GET', asksAndroid: false };
       return;
     }
-    const current = view.history[view.index];
-    if (!current) return;
-    view.pending = {
-      url: current.url,
-      navigationType: 'reload',
-      method: 'GET',
-      asksAndroid: false,
-      replaces: true,
-    };
+    reloadCurrentEntry(view);
   },
 
   // The policy event goes to the view (`decidePolicyForNavigationAction`).

@@ -218,6 +218,19 @@ export function isScriptUrl(url: string): boolean {
 let nextLock = 1;
 
 /** A fresh lock for one policy question (`lockIdentifier`). */
+/** Both engines' reload of the entry shown: it replaces that entry, a failed URL's included. */
+export function reloadCurrentEntry(view: NativeWebViewStandIn) {
+  const current = view.history[view.index];
+  if (!current) return;
+  view.pending = {
+    url: current.url,
+    navigationType: 'reload',
+    method: 'GET',
+    asksAndroid: false,
+    replaces: true,
+  };
+}
+
 export function newLock(): number {
   return nextLock++;
 }
