@@ -2,9 +2,10 @@
 // setting. A row marked `entry` is a value `pagePermissions` may list: listed, the build declares
 // its platform permissions and each platform's web view lets the page use it; unlisted, its
 // Android permissions are removed whichever library declares them. Read by the settings check
-// (app.settings.checks.js), the build (plugins/with-page-permissions.js), the app (`pageMayUse`
-// in src/webview/) and the checks of the generated projects. Plain CommonJS: Expo's config
-// loader evaluates the plugins without compiling what they import.
+// (app.settings.checks.js), the build (plugins/with-page-permissions.js), the app (the type of
+// `pageMayUse` in src/webview/), the permission stand-in and the Android test of what the app
+// asks for itself; the checks of the generated projects write their expected values out. Plain
+// CommonJS: Expo's config loader evaluates the plugins without compiling what they import.
 //
 // Android: the web view asks the user only for permissions the manifest declares and refuses
 // the page otherwise (react-native-webview RNCWebChromeClient.onPermissionRequest:

@@ -64,6 +64,16 @@ describe('on Android', () => {
     expect(permissionDialogs()).toEqual([[CAMERA]]);
   });
 
+  test('the app itself asks for the rows page_permissions.js marks appAsks, and no others', async () => {
+    const { PAGE_PERMISSIONS } =
+      jest.requireActual<typeof import('../../page_permissions')>('../../page_permissions');
+    const askedByTheApp = Object.values(PAGE_PERMISSIONS)
+      .filter((row) => row.entry && row.appAsks)
+      .map((row) => [...row.android]);
+    await launchToFirstPage();
+    expect(permissionDialogs()).toEqual(askedByTheApp);
+  });
+
   test('a refusal of the camera is not asked again on the next pages', async () => {
     userWillAnswer('deny');
     await launchToFirstPage();
