@@ -20,6 +20,18 @@ const SOURCES = join(SETTINGS_FILE, '..', 'src') + sep;
 const ENTRY = join(SETTINGS_FILE, '..', 'index.ts');
 
 /**
+ * Whether `filename` is one of the app's own source files under src/ (its tests are not).
+ * @param {string | undefined} filename
+ */
+function isAppSource(filename) {
+  return (
+    filename !== undefined &&
+    filename.startsWith(SOURCES) &&
+    !filename.includes(`${sep}__tests__${sep}`)
+  );
+}
+
+/**
  * The real path of a compiled file that may be the settings file or one of the app's own, else
  * null.
  * @param {string | undefined} filename
@@ -231,9 +243,7 @@ module.exports = function settingsPlugin(api, { bundled }) {
     pre(file) {
       const filename = ownFile(this.filename) ?? '';
       this.own = filename;
-      this.app =
-        filename === ENTRY ||
-        (filename.startsWith(SOURCES) && !filename.includes(`${sep}__tests__${sep}`));
+      this.app = filename === ENTRY || isAppSource(filename);
       if (filename !== SETTINGS_FILE) return;
       const { checkSettings } = require('./app.settings.checks');
       const settings = evaluate(file.code);
@@ -266,5 +276,6 @@ module.exports = function settingsPlugin(api, { bundled }) {
   };
 };
 module.exports.checksVersion = checksVersion;
+module.exports.isAppSource = isAppSource;
 module.exports.exportedObject = exportedObject;
 module.exports.propertyName = propertyName;

@@ -1,8 +1,4 @@
-const { join, sep } = require('node:path');
-
-const { checksVersion } = require('./app.settings.babel.js');
-
-const SOURCES = join(require.resolve('./package.json'), '..', 'src') + sep;
+const { checksVersion, isAppSource } = require('./app.settings.babel.js');
 
 module.exports = function (api) {
   api.cache(true);
@@ -27,10 +23,7 @@ module.exports = function (api) {
         // iterator protocol, some 40 bytes of bytecode each. The app's own code destructures
         // arrays only, so in loose mode its patterns become index reads (tests keep the full
         // protocol).
-        test: (filename) =>
-          filename !== undefined &&
-          filename.startsWith(SOURCES) &&
-          !filename.includes(`${sep}__tests__${sep}`),
+        test: isAppSource,
         plugins: [['@babel/plugin-transform-destructuring', { loose: true }]],
       },
     ],
