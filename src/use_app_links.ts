@@ -60,7 +60,7 @@ export function useAppLinks(): { launchLink: string | null | undefined; link: Ap
  * is "/app" or below it). Any other link, a script URL or a URL with user info included, leaves
  * the app where it is.
  */
-export function appLinkTarget(link: string, startUrl: string): string | null {
+function appLinkTarget(link: string, startUrl: string): string | null {
   try {
     const url = new URL(link);
     if (url.username !== '' || url.password !== '') return null;

@@ -90,7 +90,7 @@ export const KEPT = {
   },
   '@react-native-community/netinfo': {
     reason: 'release',
-    what: "RNCNetInfo: the network's return (src/use_network_return.ts)",
+    what: "RNCNetInfo: the network's return (src/webview/returns.ts)",
   },
 };
 

@@ -41,7 +41,7 @@ const failedUrl = (_event: unknown, pages: PageRecord): string | null => pages.l
  * for any URL that is not a file URL, and file access is off: such a source would end the app.
  * `javascript:` URLs, host or not, would run in the top page.
  */
-export function isLoadableSource(url: string): boolean {
+function isLoadableSource(url: string): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -1,3 +1,4 @@
+import type { AppLink } from '../use_app_links';
 import type { WebViewController } from './native_view';
 
 // The types of the web view layer: what the screen sets, and what the layer keeps about the
@@ -11,7 +12,7 @@ export interface WebViewConfiguration {
    * loads as a link followed would: it joins the history, so Back returns to the page shown
    * before; a link to the page the view already shows does nothing.
    */
-  readonly link?: { readonly url: string } | null;
+  readonly link?: AppLink | null;
   /** Called once, when the native view exists, with a controller valid for the screen's life. */
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;

@@ -215,9 +215,6 @@ export function isScriptUrl(url: string): boolean {
   return /^[\s\u0000-\u001f]*javascript:/i.test(url.replace(/[\t\n\r]/g, ''));
 }
 
-let nextLock = 1;
-
-/** A fresh lock for one policy question (`lockIdentifier`). */
 /** Both engines' reload of the entry shown: it replaces that entry, a failed URL's included. */
 export function reloadCurrentEntry(view: NativeWebViewStandIn) {
   const current = view.history[view.index];
@@ -231,6 +228,9 @@ export function reloadCurrentEntry(view: NativeWebViewStandIn) {
   };
 }
 
+let nextLock = 1;
+
+/** A fresh lock for one policy question (`lockIdentifier`). */
 export function newLock(): number {
   return nextLock++;
 }
