@@ -340,12 +340,12 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
       edits: { startUrl: 'http://apps.example.org/app' },
       message:
         'startUrl in app.settings.js is "http://apps.example.org/app": it does not start with "https://"',
-      line: `startUrl: "http://apps.example.org/app"`,
+      line: /(['"]?)startUrl\1: "http:\/\/apps\.example\.org\/app"/,
     },
     {
       edits: { appColour: settings.appColor },
       message: `appColour in app.settings.js is "${settings.appColor}": it is not a setting; did you mean appColor?`,
-      line: `"appColour": "${settings.appColor}"`,
+      line: new RegExp(`"appColour": "${settings.appColor}"`),
     },
   ]) {
     test(`an edit to ${Object.keys(edits)[0]} is refused with the line it is on`, async () => {
@@ -358,10 +358,8 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
           type: error.type,
           file: error.filename,
           message: error.message.includes(message),
-          // The code frame, without its colours.
-          line: /** @type {string} */ (error.snippet)
-            .replace(/\u001b\[[\d;]*m/g, '')
-            .includes(line),
+          // The code frame, without its colours; the key as the file writes it, quoted or not.
+          line: line.test(/** @type {string} */ (error.snippet).replace(/\u001b\[[\d;]*m/g, '')),
         },
         { type: 'TransformError', file: 'app.settings.js', message: true, line: true }
       );

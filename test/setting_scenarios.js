@@ -174,8 +174,9 @@ const SCENARIOS = [
         'android.hardware.microphone required=false',
       ],
       launcher: true,
-      linkFilters: [appLinkFilter(START.hostname)],
-      associatedDomains: [`applinks:${START.hostname}`],
+      // The organisation's own start address may carry a port; `host` has it when it does.
+      linkFilters: [appLinkFilter(START.hostname, START.port)],
+      associatedDomains: [`applinks:${START.host}`],
       urlTypes: undefined,
       statusBarStyle: 'UIStatusBarStyleLightContent',
       lightBars: lightBars('false'),

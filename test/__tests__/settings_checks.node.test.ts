@@ -418,13 +418,14 @@ describe('the bundler compiles the settings through the same check', () => {
     } catch (e) {
       error = e;
     }
-    const line = bad.split('\n').findIndex((l) => l.includes('appColor: "blue"')) + 1;
+    // The key as the file writes it, quoted or not.
+    const line = bad.split('\n').findIndex((l) => /^\s*(['"]?)appColor\1: "blue"/.test(l)) + 1;
     expect({ name: error?.name, loc: error?.loc, message: error?.message }).toEqual({
       name: 'ConfigError',
       loc: { line, column: 2 },
       message: expect.stringContaining(`${at('appColor', 'blue')}it is not #RRGGBB`),
     });
-    expect(error.codeFrame).toContain(`> ${line} |   appColor: "blue"`);
+    expect(error.codeFrame).toMatch(new RegExp(`>\\s*${line} \\|\\s+(['"]?)appColor\\1: "blue"`));
   });
 
   test.each([
