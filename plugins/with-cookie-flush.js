@@ -1,5 +1,7 @@
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
-const { AndroidConfig, withMainActivity } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { withKotlinMainActivity } = require('./kotlin-main-activity');
 
 // react-native-webview writes the cookie store to disk only when a page finishes loading
 // (RNCWebViewClient.onPageFinished: CookieManager.flush), and its view does nothing when the app
@@ -34,13 +36,7 @@ function addCookieFlush(contents) {
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withCookieFlush = (config) =>
-  withMainActivity(config, (c) => {
-    if (c.modResults.language !== 'kt') {
-      throw new Error(`with-cookie-flush writes Kotlin; MainActivity is ${c.modResults.language}`);
-    }
-    c.modResults.contents = addCookieFlush(c.modResults.contents);
-    return c;
-  });
+  withKotlinMainActivity(config, 'with-cookie-flush', addCookieFlush);
 
 module.exports = withCookieFlush;
 module.exports.addCookieFlush = addCookieFlush;

@@ -1,5 +1,7 @@
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
-const { AndroidConfig, withMainActivity } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { withKotlinMainActivity } = require('./kotlin-main-activity');
 
 // React Native answers `Linking.getInitialURL` from the activity's current intent: its data,
 // for a VIEW action (IntentModule.getInitialURL). Left alone, an old link would open again:
@@ -54,13 +56,7 @@ function addLinkIntent(contents) {
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withLinkIntent = (config) =>
-  withMainActivity(config, (c) => {
-    if (c.modResults.language !== 'kt') {
-      throw new Error(`with-link-intent writes Kotlin; MainActivity is ${c.modResults.language}`);
-    }
-    c.modResults.contents = addLinkIntent(c.modResults.contents);
-    return c;
-  });
+  withKotlinMainActivity(config, 'with-link-intent', addLinkIntent);
 
 module.exports = withLinkIntent;
 module.exports.addLinkIntent = addLinkIntent;

@@ -1,5 +1,6 @@
-const { withMainActivity } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+
+const { withKotlinMainActivity } = require('./kotlin-main-activity');
 
 // Every runtime permission request of the app reaches the activity's
 // `requestPermissions(String[], int, PermissionListener)`: React Native's PermissionsAndroid
@@ -115,13 +116,7 @@ function withPermissionQueueSource(src) {
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withPermissionQueue = (config) =>
-  withMainActivity(config, (c) => {
-    if (c.modResults.language !== 'kt') {
-      throw new Error(`MainActivity is ${c.modResults.language}: the permission queue is Kotlin.`);
-    }
-    c.modResults.contents = withPermissionQueueSource(c.modResults.contents);
-    return c;
-  });
+  withKotlinMainActivity(config, 'with-permission-queue', withPermissionQueueSource);
 
 module.exports = withPermissionQueue;
 module.exports.IMPORTS = IMPORTS;

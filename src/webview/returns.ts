@@ -30,7 +30,7 @@ export function useReturnFromBackground(onReturn: () => void): void {
 // Both names are private to NetInfo's package: src/__tests__/net_info_names.node.test.ts reads
 // them here and checks them against the installed package.
 
-/** The module's name, as the package's TurboModule spec enforces it. */
+/** The module's name, as the package's TurboModule declaration enforces it. */
 const NET_INFO_MODULE = 'RNCNetInfo';
 
 /** The event both native sources send each state in (`DEVICE_CONNECTIVITY_EVENT`). */
