@@ -29,10 +29,10 @@ function constantsOf(file: string): Record<string, string> {
   return constants;
 }
 
-/** The module names the package's TurboModule spec enforces, parsed as the native build does. */
+/** The module names the package's TurboModule declaration enforces, parsed as the build does. */
 function enforcedModules(): string[] {
-  const spec = join(root, 'src/internal/NativeRNCNetInfo.ts');
-  const { modules } = new TypeScriptParser().parseFile(spec);
+  const declaration = join(root, 'src/internal/NativeRNCNetInfo.ts');
+  const { modules } = new TypeScriptParser().parseFile(declaration);
   return Object.values(modules).flatMap((m) => (m.type === 'NativeModule' ? [m.moduleName] : []));
 }
 
