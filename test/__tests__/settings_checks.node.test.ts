@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import { transformSync } from '@babel/core';
 
@@ -425,7 +426,10 @@ describe('the bundler compiles the settings through the same check', () => {
       loc: { line, column: 2 },
       message: expect.stringContaining(`${at('appColor', 'blue')}it is not #RRGGBB`),
     });
-    expect(error.codeFrame).toMatch(new RegExp(`>\\s*${line} \\|\\s+(['"]?)appColor\\1: "blue"`));
+    // Babel colours the frame wherever picocolors sees colour support (a TTY, FORCE_COLOR, or CI).
+    expect(stripVTControlCharacters(error.codeFrame)).toMatch(
+      new RegExp(`>\\s*${line} \\|\\s+(['"]?)appColor\\1: "blue"`)
+    );
   });
 
   test.each([
