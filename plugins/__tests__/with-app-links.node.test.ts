@@ -2,46 +2,33 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { appLinkFilter } from '../../test/setting_scenarios';
 import { appLinkIntentFilter, associatedDomain, setAppLinks } from '../with-app-links';
 
 describe('verified links', () => {
-  test.each([
-    [
-      'https://apps.example.org/app',
-      { 'android:host': 'apps.example.org' },
-      'applinks:apps.example.org',
-    ],
+  test.each<[string, string, string | undefined, string]>([
+    ['https://apps.example.org/app', 'apps.example.org', undefined, 'applinks:apps.example.org'],
     [
       'https://apps.example.org:8443/app',
-      { 'android:host': 'apps.example.org', 'android:port': '8443' },
+      'apps.example.org',
+      '8443',
       'applinks:apps.example.org:8443',
     ],
     // The parser lower-cases the host and drops the default port, query and fragment.
     [
       'HTTPS://Apps.Example.ORG:443/app?tenant=7#inbox',
-      { 'android:host': 'apps.example.org' },
+      'apps.example.org',
+      undefined,
       'applinks:apps.example.org',
     ],
     [
       'https://bücher.example/app',
-      { 'android:host': 'xn--bcher-kva.example' },
+      'xn--bcher-kva.example',
+      undefined,
       'applinks:xn--bcher-kva.example',
     ],
-  ])('%s: the filter takes %j under /app, iOS %s', (startUrl, authority, domain) => {
-    const filter = appLinkIntentFilter(startUrl);
-    const data = { 'android:scheme': 'https', ...authority };
-    expect(filter).toEqual({
-      $: { 'android:autoVerify': 'true' },
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      category: [
-        { $: { 'android:name': 'android.intent.category.DEFAULT' } },
-        { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
-      ],
-      data: [
-        { $: { ...data, 'android:path': '/app' } },
-        { $: { ...data, 'android:pathPrefix': '/app/' } },
-      ],
-    });
+  ])('%s: the filter takes host %s, port %s under /app, iOS %s', (startUrl, host, port, domain) => {
+    expect(appLinkIntentFilter(startUrl)).toEqual(appLinkFilter(host, port));
     expect(associatedDomain(startUrl)).toBe(domain);
   });
 });
