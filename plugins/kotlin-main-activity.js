@@ -1,4 +1,5 @@
-const { withMainActivity } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { AndroidConfig, withMainActivity } = require('expo/config-plugins');
 
 /**
  * Rewrites the generated `MainActivity.kt` with `edit`. The template's activity is Kotlin; a
@@ -19,4 +20,27 @@ function withKotlinMainActivity(config, plugin, edit) {
   });
 }
 
-module.exports = { withKotlinMainActivity };
+/**
+ * Code merged between comments carrying `tag`, `offset` lines after the first line `anchor`
+ * matches; `comment` starts those comment lines (the code's indent and `//`).
+ * @typedef {{ tag: string, code: string, anchor: RegExp, offset: number, comment: string }} Block
+ */
+
+/**
+ * Kotlin source with `imports` added below its package line (those it lacks) and each block
+ * merged in order; applied to its own output it changes nothing, so a second prebuild adds no
+ * second copy.
+ *
+ * @param {string} contents
+ * @param {string[]} imports
+ * @param {Block[]} blocks
+ */
+function mergeKotlin(contents, imports, blocks) {
+  return blocks.reduce(
+    (src, { tag, code, anchor, offset, comment }) =>
+      mergeContents({ src, newSrc: code, tag, anchor, offset, comment }).contents,
+    AndroidConfig.CodeMod.addImports(contents, imports, false)
+  );
+}
+
+module.exports = { mergeKotlin, withKotlinMainActivity };

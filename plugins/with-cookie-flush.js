@@ -1,7 +1,4 @@
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
-const { AndroidConfig } = require('expo/config-plugins');
-
-const { withKotlinMainActivity } = require('./kotlin-main-activity');
+const { mergeKotlin, withKotlinMainActivity } = require('./kotlin-main-activity');
 
 // react-native-webview writes the cookie store to disk only when a page finishes loading
 // (RNCWebViewClient.onPageFinished: CookieManager.flush), and its view does nothing when the app
@@ -24,14 +21,9 @@ const ON_PAUSE = `  override fun onPause() {
  * @param {string} contents the Kotlin source of MainActivity
  */
 function addCookieFlush(contents) {
-  return mergeContents({
-    src: AndroidConfig.CodeMod.addImports(contents, IMPORTS, false),
-    newSrc: ON_PAUSE,
-    tag: TAG,
-    anchor: /^class MainActivity\b/,
-    offset: 1,
-    comment: '  //',
-  }).contents;
+  return mergeKotlin(contents, IMPORTS, [
+    { tag: TAG, code: ON_PAUSE, anchor: /^class MainActivity\b/, offset: 1, comment: '  //' },
+  ]);
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

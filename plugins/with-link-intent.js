@@ -1,7 +1,4 @@
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
-const { AndroidConfig } = require('expo/config-plugins');
-
-const { withKotlinMainActivity } = require('./kotlin-main-activity');
+const { mergeKotlin, withKotlinMainActivity } = require('./kotlin-main-activity');
 
 // React Native answers `Linking.getInitialURL` from the activity's current intent: its data,
 // for a VIEW action (IntentModule.getInitialURL). Left alone, an old link would open again:
@@ -41,17 +38,24 @@ const ON_CREATE = `    val restoredInNewProcess = savedInstanceState != null && 
  * @param {string} contents the Kotlin source of MainActivity
  */
 function addLinkIntent(contents) {
-  /** @type {[string, string, RegExp, number, string][]} tag, code, anchor, offset, comment */
-  const merges = [
-    ['pellora-link-state', TOP_LEVEL, /^class MainActivity\b/, 0, '//'],
-    ['pellora-link-new-intent', ON_NEW_INTENT, /^class MainActivity\b/, 1, '  //'],
-    ['pellora-link-create', ON_CREATE, /^\s*super\.onCreate\(/, 0, '    //'],
-  ];
-  return merges.reduce(
-    (src, [tag, newSrc, anchor, offset, comment]) =>
-      mergeContents({ src, newSrc, tag, anchor, offset, comment }).contents,
-    AndroidConfig.CodeMod.addImports(contents, IMPORTS, false)
-  );
+  const classLine = /^class MainActivity\b/;
+  return mergeKotlin(contents, IMPORTS, [
+    { tag: 'pellora-link-state', code: TOP_LEVEL, anchor: classLine, offset: 0, comment: '//' },
+    {
+      tag: 'pellora-link-new-intent',
+      code: ON_NEW_INTENT,
+      anchor: classLine,
+      offset: 1,
+      comment: '  //',
+    },
+    {
+      tag: 'pellora-link-create',
+      code: ON_CREATE,
+      anchor: /^\s*super\.onCreate\(/,
+      offset: 0,
+      comment: '    //',
+    },
+  ]);
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

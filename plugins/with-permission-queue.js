@@ -1,6 +1,4 @@
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
-
-const { withKotlinMainActivity } = require('./kotlin-main-activity');
+const { mergeKotlin, withKotlinMainActivity } = require('./kotlin-main-activity');
 
 // Every runtime permission request of the app reaches the activity's
 // `requestPermissions(String[], int, PermissionListener)`: React Native's PermissionsAndroid
@@ -96,22 +94,26 @@ const MEMBERS = `  // One permission request at a time, each caller answered wit
  * @param {string} src
  */
 function withPermissionQueueSource(src) {
-  const imports = mergeContents({
-    tag: IMPORTS_TAG,
+  return mergeKotlin(
     src,
-    newSrc: IMPORTS,
-    anchor: /^import com\.facebook\.react\.ReactActivity$/m,
-    offset: 1,
-    comment: '//',
-  }).contents;
-  return mergeContents({
-    tag: TAG,
-    src: imports,
-    newSrc: MEMBERS,
-    anchor: /^class MainActivity : ReactActivity\(\) \{$/m,
-    offset: 1,
-    comment: '//',
-  }).contents;
+    [],
+    [
+      {
+        tag: IMPORTS_TAG,
+        code: IMPORTS,
+        anchor: /^import com\.facebook\.react\.ReactActivity$/m,
+        offset: 1,
+        comment: '//',
+      },
+      {
+        tag: TAG,
+        code: MEMBERS,
+        anchor: /^class MainActivity : ReactActivity\(\) \{$/m,
+        offset: 1,
+        comment: '//',
+      },
+    ]
+  );
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
