@@ -30,7 +30,6 @@ import { type PageRequest, pageAsksFor as permissionsPageAsksFor } from './permi
 // the web view take the native view first; left out, it is the one mounted now.
 
 export type { LoadOutcome, ViewRequest } from './native_webview/shared';
-export type { NativeWebViewStandIn } from './native_webview/view';
 export { ABORTED } from './native_webview/android_engine';
 export { CANCELLED, CANNOT_SHOW_URL, FRAME_LOAD_INTERRUPTED } from './native_webview/ios_engine';
 export { theWebView } from './native_webview/shared';
@@ -246,11 +245,6 @@ export function scriptsRunInPage(view: NativeWebViewStandIn = theWebView()): str
 
 // ---- The page and the engine
 
-/** The engine of the view's platform. */
-function engineOf(view: NativeWebViewStandIn) {
-  return view.engine;
-}
-
 /** More navigations in a row than any page of the app starts: the app keeps starting loads. */
 const SETTLE_LIMIT = 10;
 
@@ -287,7 +281,7 @@ export function followLink(
   options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } & LoadTiming = {}
 ): boolean {
   const method = options.method ?? 'GET';
-  return engineOf(view).navigate(
+  return view.engine.navigate(
     view,
     {
       url,
@@ -304,7 +298,7 @@ export function followLink(
 
 /** The view asks whether a top-frame navigation may start; the answer the native side got. */
 export function askNavigation(view: NativeWebViewStandIn, url: string): boolean | null {
-  return engineOf(view).ask(view, url, {});
+  return view.engine.ask(view, url, {});
 }
 
 /**
@@ -312,12 +306,12 @@ export function askNavigation(view: NativeWebViewStandIn, url: string): boolean 
  * sub-frame (engine; the library drops `isForMainFrame`); iOS asks with `isTopFrame: false`.
  */
 export function frameNavigation(view: NativeWebViewStandIn, url: string): boolean | null {
-  return engineOf(view).ask(view, url, { isTopFrame: false });
+  return view.engine.ask(view, url, { isTopFrame: false });
 }
 
 /** The page changes its route in place with `history.pushState`. */
 export function pushState(view: NativeWebViewStandIn, url: string) {
-  engineOf(view).inPageHistory(view, url, 'push');
+  view.engine.inPageHistory(view, url, 'push');
 }
 
 /** The page asks for a new window (`target="_blank"` link or form, `window.open`). */
@@ -326,7 +320,7 @@ export function openWindow(
   url: string,
   options: { method?: 'GET' | 'POST'; outcome?: LoadOutcome } = {}
 ) {
-  engineOf(view).openWindow(view, url, options.method ?? 'GET', options.outcome ?? 'load');
+  view.engine.openWindow(view, url, options.method ?? 'GET', options.outcome ?? 'load');
 }
 
 /** The body of a page event, as both platforms build it from the view. */

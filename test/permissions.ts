@@ -442,10 +442,6 @@ export function overlappingRequests(): number {
   return device.overlapping;
 }
 
-export function isGranted(permission: string): boolean {
-  return device.granted.has(permission);
-}
-
 export function resetPermissions() {
   device.granted.clear();
   device.refusals.clear();
