@@ -12,6 +12,7 @@ import {
   isFragmentChange,
   liveWebViews,
   type LoadOutcome,
+  loadSourceUrl,
   nativeProcess,
   newLock,
   reloadCurrentEntry,
@@ -40,8 +41,7 @@ export const androidEngine: Engine & {
   loadSource(view, source) {
     const uri = typeof source.uri === 'string' ? source.uri : null;
     if (uri === null || (view.url !== null && view.url === uri)) return;
-    const method = String(source.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
-    view.pending = { url: uri, navigationType: 'other', method, asksAndroid: false };
+    loadSourceUrl(view, uri, source.method);
   },
 
   // `WebView.reload` reloads the current entry, a failed URL's error page included (engine).

@@ -9,6 +9,7 @@ import {
   inPageCommit,
   isScriptUrl,
   type LoadOutcome,
+  loadSourceUrl,
   nativeEvent,
   nativeProcess,
   newLock,
@@ -71,8 +72,7 @@ export const iosEngine: Engine & {
       view.scriptsRun.push(uri);
       return;
     }
-    const method = String(source.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET';
-    view.pending = { url: uri, navigationType: 'other', method, asksAndroid: false };
+    loadSourceUrl(view, uri, source.method);
   },
 
   // `reload`: with an empty view URL it loads the `source` prop (`loadRequest:`), otherwise

@@ -215,6 +215,16 @@ export function isScriptUrl(url: string): boolean {
   return /^[\s\u0000-\u001f]*javascript:/i.test(url.replace(/[\t\n\r]/g, ''));
 }
 
+/** Both engines' load of a source's URL, by POST when the source's method says so, else GET. */
+export function loadSourceUrl(view: NativeWebViewStandIn, uri: string, method: unknown) {
+  view.pending = {
+    url: uri,
+    navigationType: 'other',
+    method: String(method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET',
+    asksAndroid: false,
+  };
+}
+
 /** Both engines' reload of the entry shown: it replaces that entry, a failed URL's included. */
 export function reloadCurrentEntry(view: NativeWebViewStandIn) {
   const current = view.history[view.index];
