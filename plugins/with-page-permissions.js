@@ -1,6 +1,7 @@
 const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const {
+  ENTRIES,
   PAGE_PERMISSIONS,
   PERMISSION_TEXTS,
   androidPermissionsFor,
@@ -20,9 +21,7 @@ const {
 function setPagePermissionsManifest(androidManifest, pagePermissions) {
   androidManifest = AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   const declared = androidPermissionsFor(pagePermissions);
-  const unlisted = PERMISSION_TEXTS.filter(
-    (p) => !(/** @type {readonly string[]} */ (pagePermissions).includes(p))
-  ).flatMap((p) => PAGE_PERMISSIONS[p].android);
+  const unlisted = androidPermissionsFor(ENTRIES.filter((p) => !pagePermissions.includes(p)));
   const all = new Set([...declared, ...unlisted]);
   const list = (androidManifest.manifest['uses-permission'] ?? []).filter(
     (p) => !all.has(p.$['android:name'])
@@ -82,5 +81,3 @@ const withPagePermissions = (config, { pagePermissions, permissionTexts }) => {
 };
 
 module.exports = withPagePermissions;
-module.exports.setPagePermissionsManifest = setPagePermissionsManifest;
-module.exports.setUsageTexts = setUsageTexts;
