@@ -454,7 +454,6 @@ module.exports = {
   checkSettings,
   check,
   settingError,
-  SETTINGS,
   STORE_ID_VARIABLES,
   TITLE_MAX,
 };

@@ -86,7 +86,6 @@ const withAppLinks = (config, { enabled, startUrl }) => {
 };
 
 module.exports = withAppLinks;
-module.exports.ASSOCIATED_DOMAINS = ASSOCIATED_DOMAINS;
 module.exports.appLinkIntentFilter = appLinkIntentFilter;
 module.exports.associatedDomain = associatedDomain;
 module.exports.setAppLinks = setAppLinks;

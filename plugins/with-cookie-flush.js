@@ -32,4 +32,3 @@ const withCookieFlush = (config) =>
 
 module.exports = withCookieFlush;
 module.exports.addCookieFlush = addCookieFlush;
-module.exports.ON_PAUSE = ON_PAUSE;
