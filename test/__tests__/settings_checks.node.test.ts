@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 
@@ -17,9 +16,20 @@ import {
   introspect,
   makeTempDir,
   removeDir,
+  root,
   run,
 } from '../../scripts/lib/project';
 import { REFUSED, at, editedAt, refusal } from '../setting_scenarios';
+
+/** The committed settings file, as text. */
+const text = readFileSync(join(root, 'app.settings.js'), 'utf8');
+
+/** Runs compiled CommonJS and gives its exports. */
+const evaluate = (code: string) => {
+  const module = { exports: {} as any };
+  new Function('module', 'exports', 'require', code)(module, module.exports, require);
+  return module.exports;
+};
 
 describe('setting checks', () => {
   test('the committed settings pass', () => {
@@ -256,13 +266,13 @@ describe('a bad setting stops the CLI with its one message and no stack trace', 
   ];
   let results: RunResult[];
   beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'pellora-refused-'));
+    const dist = makeTempDir('refused');
     results = await Promise.all(
       cases.map(([command, { edits, env }]) =>
         expo(command === 'export' ? [command, '--output-dir', dist] : [command], { edits, env })
       )
     );
-    rmSync(dist, { recursive: true, force: true });
+    removeDir(dist);
   }, CLI_TIMEOUT);
 
   test.each(cases.map(([command, c], i) => [command, c.title, c.message, i] as const))(
@@ -278,13 +288,6 @@ describe('a bad setting stops the CLI with its one message and no stack trace', 
 });
 
 describe('the settings editor of the checks', () => {
-  const text = readFileSync(require.resolve('../../app.settings.js'), 'utf8');
-  const evaluate = (code: string) => {
-    const module = { exports: {} as any };
-    new Function('module', 'exports', 'require', code)(module, module.exports, require);
-    return module.exports;
-  };
-
   test('replaces, adds and leaves out settings, keeping the rest of the file', () => {
     const edited = editedSettings(text, {
       startUrl: 'https://apps.example.org/app',
@@ -386,7 +389,6 @@ describe('the real config with an edited settings file', () => {
 });
 
 describe('the bundler compiles the settings through the same check', () => {
-  const root = join(__dirname, '..', '..');
   /** The project's Babel config, as Metro (`bundler: 'metro'`) or Jest runs it. */
   const compile = (code: string, file: string, bundler: 'metro' | 'jest' = 'metro') =>
     transformSync(code, {
@@ -397,12 +399,6 @@ describe('the bundler compiles the settings through the same check', () => {
       babelrc: false,
       caller: { name: 'metro', bundler, platform: 'android' } as any,
     })?.code ?? '';
-  const evaluate = (code: string) => {
-    const module = { exports: {} as any };
-    new Function('module', 'exports', 'require', code)(module, module.exports, require);
-    return module.exports;
-  };
-  const text = readFileSync(join(root, 'app.settings.js'), 'utf8');
 
   test("Metro's bundle carries only the settings the app reads; Jest's the whole file", () => {
     expect(Object.keys(evaluate(compile(text, 'app.settings.js'))).sort()).toEqual(
