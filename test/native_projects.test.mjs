@@ -21,10 +21,11 @@ import {
 import { linkedPackages } from '../scripts/lib/native_modules.mjs';
 import { expectEqual, expectThat, gitStatus, lastLines, readTarball } from './proof.mjs';
 import {
-  ALL_PAGE_ANDROID_PERMISSIONS,
+  ASSOCIATED_DOMAINS,
   REFUSED,
   SCENARIOS,
   appLinkFilter,
+  declarationsIn,
   featuresFor,
   permissionsFor,
   unlistedFor,
@@ -1203,7 +1204,6 @@ test(
 
 // --- what the page may ask for, downloads, text size, bars and verified links ---
 
-const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
@@ -1256,54 +1256,15 @@ async function readNative(dir) {
  * @returns {Record<string, unknown>}
  */
 function declarationsOf(native) {
-  /** @type {Record<string, any>} */
-  const m = native.manifest.manifest;
-  const permissions = [...(m['uses-permission'] ?? []), ...(m['uses-permission-sdk-23'] ?? [])];
-  const removed = permissions
-    .filter((/** @type {any} */ p) => p.$['tools:node'] === 'remove')
-    .map((/** @type {any} */ p) => p.$['android:name']);
-  /** @type {(list: any[] | undefined) => string[]} */
-  const names = (list) => (list ?? []).map((e) => e.$['android:name']);
-  /** @type {any[]} */
-  const filters = native.activity['intent-filter'] ?? [];
-  /** @type {Record<string, string | undefined>} */
-  const lightBars = {};
-  for (const theme of ['Theme.App.SplashScreen', 'AppTheme']) {
-    for (const bar of ['windowLightStatusBar', 'windowLightNavigationBar']) {
-      lightBars[`${theme} ${bar}`] = native.style(theme)[`android:${bar}`];
-    }
-  }
-  const { info } = native;
-  return {
-    permissions: keptPermissions(native.manifest),
-    removedPagePermissions: ALL_PAGE_ANDROID_PERMISSIONS.filter((p) => removed.includes(p)),
-    features: (m['uses-feature'] ?? [])
-      .map((/** @type {any} */ f) => `${f.$['android:name']} required=${f.$['android:required']}`)
-      .sort(),
-    launcher: filters.some(
-      (f) =>
-        names(f.action).includes('android.intent.action.MAIN') &&
-        names(f.category).includes('android.intent.category.LAUNCHER')
-    ),
-    linkFilters: filters.filter((f) => f.$?.['android:autoVerify'] === 'true'),
-    associatedDomains: native.entitlements?.[ASSOCIATED_DOMAINS],
-    urlTypes: info.CFBundleURLTypes,
-    statusBarStyle: info.UIStatusBarStyle,
-    lightBars,
-    usageTexts: Object.fromEntries(
-      [
-        'NSCameraUsageDescription',
-        'NSMicrophoneUsageDescription',
-        'NSPhotoLibraryAddUsageDescription',
-        'NSLocationWhenInUseUsageDescription',
-      ].map((key) => [key, info[key]])
-    ),
+  return declarationsIn({
+    manifest: native.manifest.manifest,
+    activity: native.activity,
+    themeItems: native.style,
+    info: native.info,
+    entitlements: native.entitlements,
     appName: native.strings.app_name,
-    displayName: info.CFBundleDisplayName,
-    version: info.CFBundleShortVersionString,
-    languages: info.CFBundleLocalizations,
-    splashColor: native.colors.splashscreen_background?.toUpperCase(),
-  };
+    splashColor: native.colors.splashscreen_background,
+  });
 }
 
 /**

@@ -113,6 +113,71 @@ function appLinkFilter(host, port) {
  * }} Declarations
  */
 
+const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
+
+/**
+ * What a build declares (`Declarations`), from its files as each check has them parsed: the
+ * Android manifest's `manifest` element and its main activity, a theme's items by name,
+ * Info.plist, the entitlements, and the app name and splash colour resources.
+ * @param {{
+ *   manifest: Record<string, any>,
+ *   activity: Record<string, any>,
+ *   themeItems: (theme: string) => Record<string, string | undefined>,
+ *   info: Record<string, any>,
+ *   entitlements: Record<string, any> | null | undefined,
+ *   appName: string | undefined,
+ *   splashColor: string | undefined,
+ * }} files
+ * @returns {Record<string, unknown>}
+ */
+function declarationsIn(files) {
+  const { manifest: m, activity, themeItems, info, entitlements, appName, splashColor } = files;
+  /** @type {any[]} */
+  const permissions = [...(m['uses-permission'] ?? []), ...(m['uses-permission-sdk-23'] ?? [])];
+  /** @type {(list: any[] | undefined) => string[]} */
+  const names = (list) => (list ?? []).map((e) => e.$['android:name']);
+  const removed = names(permissions.filter((p) => p.$['tools:node'] === 'remove'));
+  /** @type {any[]} */
+  const filters = activity['intent-filter'] ?? [];
+  /** @type {Record<string, string | undefined>} */
+  const lightBars = {};
+  for (const theme of ['Theme.App.SplashScreen', 'AppTheme']) {
+    for (const bar of ['windowLightStatusBar', 'windowLightNavigationBar']) {
+      lightBars[`${theme} ${bar}`] = themeItems(theme)[`android:${bar}`];
+    }
+  }
+  return {
+    permissions: names(permissions.filter((p) => p.$['tools:node'] !== 'remove')).sort(),
+    removedPagePermissions: ALL_PAGE_ANDROID_PERMISSIONS.filter((p) => removed.includes(p)),
+    features: (m['uses-feature'] ?? [])
+      .map((/** @type {any} */ f) => `${f.$['android:name']} required=${f.$['android:required']}`)
+      .sort(),
+    launcher: filters.some(
+      (f) =>
+        names(f.action).includes('android.intent.action.MAIN') &&
+        names(f.category).includes('android.intent.category.LAUNCHER')
+    ),
+    linkFilters: filters.filter((f) => f.$?.['android:autoVerify'] === 'true'),
+    associatedDomains: entitlements?.[ASSOCIATED_DOMAINS],
+    urlTypes: info.CFBundleURLTypes,
+    statusBarStyle: info.UIStatusBarStyle,
+    lightBars,
+    usageTexts: Object.fromEntries(
+      [
+        'NSCameraUsageDescription',
+        'NSMicrophoneUsageDescription',
+        'NSPhotoLibraryAddUsageDescription',
+        'NSLocationWhenInUseUsageDescription',
+      ].map((key) => [key, info[key]])
+    ),
+    appName,
+    displayName: info.CFBundleDisplayName,
+    version: info.CFBundleShortVersionString,
+    languages: info.CFBundleLocalizations,
+    splashColor: splashColor?.toUpperCase(),
+  };
+}
+
 const IDENTITY = {
   appTitle: 'Ärztekammer Portal',
   appSlug: 'aekno-portal',
@@ -395,12 +460,13 @@ const REFUSED = [
 ];
 
 module.exports = {
-  ALL_PAGE_ANDROID_PERMISSIONS,
+  ASSOCIATED_DOMAINS,
   IDENTITY,
   REFUSED,
   SCENARIOS,
   appLinkFilter,
   at,
+  declarationsIn,
   editedAt,
   featuresFor,
   refusal,

@@ -2,10 +2,10 @@ import settings from '../../app.settings';
 import { barStyleOver } from '../../src/bar_style';
 import { CLI_TIMEOUT, introspect } from '../../scripts/lib/project';
 import {
-  ALL_PAGE_ANDROID_PERMISSIONS,
   IDENTITY,
   SCENARIOS,
   appLinkFilter,
+  declarationsIn,
   featuresFor,
   permissionsFor,
 } from '../setting_scenarios';
@@ -13,7 +13,6 @@ import {
 const upper = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : v);
 const LANDSCAPE = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
 const START = new URL(settings.startUrl);
-const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /** Readers over an introspected config's native files. */
@@ -29,21 +28,6 @@ function nativeOf(config: any) {
     return { parent: group.$.parent, items };
   };
   const mainActivity = () => application().activity[0];
-  const names = (list: any[] | undefined) => (list ?? []).map((e: any) => e.$['android:name']);
-  const permissions = [
-    ...(manifest['uses-permission'] ?? []),
-    ...(manifest['uses-permission-sdk-23'] ?? []),
-  ];
-  const removed = permissions
-    .filter((p: any) => p.$['tools:node'] === 'remove')
-    .map((p: any) => p.$['android:name']);
-  const filters = mainActivity()['intent-filter'] ?? [];
-  const bars: Record<string, string | undefined> = {};
-  for (const theme of ['Theme.App.SplashScreen', 'AppTheme']) {
-    for (const bar of ['windowLightStatusBar', 'windowLightNavigationBar']) {
-      bars[`${theme} ${bar}`] = style(theme).items[`android:${bar}`];
-    }
-  }
   const plist = ios.infoPlist;
   return {
     android,
@@ -55,39 +39,15 @@ function nativeOf(config: any) {
     string: (name: string) => resource('strings', 'string', name),
     style,
     /** The declarations the scenarios name (test/setting_scenarios.js). */
-    declarations: {
-      permissions: permissions
-        .filter((p: any) => p.$['tools:node'] !== 'remove')
-        .map((p: any) => p.$['android:name'])
-        .sort(),
-      removedPagePermissions: ALL_PAGE_ANDROID_PERMISSIONS.filter((p) => removed.includes(p)),
-      features: (manifest['uses-feature'] ?? [])
-        .map((f: any) => `${f.$['android:name']} required=${f.$['android:required']}`)
-        .sort(),
-      launcher: filters.some(
-        (f: any) =>
-          names(f.action).includes('android.intent.action.MAIN') &&
-          names(f.category).includes('android.intent.category.LAUNCHER')
-      ),
-      linkFilters: filters.filter((f: any) => f.$?.['android:autoVerify'] === 'true'),
-      associatedDomains: ios.entitlements[ASSOCIATED_DOMAINS],
-      urlTypes: plist.CFBundleURLTypes,
-      statusBarStyle: plist.UIStatusBarStyle,
-      lightBars: bars,
-      usageTexts: Object.fromEntries(
-        [
-          'NSCameraUsageDescription',
-          'NSMicrophoneUsageDescription',
-          'NSPhotoLibraryAddUsageDescription',
-          'NSLocationWhenInUseUsageDescription',
-        ].map((key) => [key, plist[key]])
-      ),
+    declarations: declarationsIn({
+      manifest,
+      activity: mainActivity(),
+      themeItems: (theme) => style(theme).items,
+      info: plist,
+      entitlements: ios.entitlements,
       appName: resource('strings', 'string', 'app_name'),
-      displayName: plist.CFBundleDisplayName,
-      version: plist.CFBundleShortVersionString,
-      languages: plist.CFBundleLocalizations,
-      splashColor: upper(resource('colors', 'color', 'splashscreen_background')),
-    } as Record<string, unknown>,
+      splashColor: resource('colors', 'color', 'splashscreen_background'),
+    }),
   };
 }
 
