@@ -89,13 +89,13 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       './plugins/with-dev-server-access.js',
       './plugins/with-capture-queries.js',
       './plugins/with-download-storage.js',
-      './plugins/with-permission-queue.js',
       [
         './plugins/with-page-permissions.js',
         { pagePermissions: checked.pagePermissions, permissionTexts: checked.permissionTexts },
       ],
       ['./plugins/with-app-links.js', { enabled: checked.appLinks, startUrl: checked.startUrl }],
       // MainActivity.kt: each adds its own tagged code, so their order does not matter.
+      './plugins/with-permission-queue.js',
       './plugins/with-cookie-flush.js',
       './plugins/with-link-intent.js',
     ],

@@ -1,7 +1,9 @@
-// The edited settings that both the config checks (`expo config`, test/__tests__/
-// app_config.node.test.ts) and the prebuild checks (test/native_projects.test.mjs) build, and the
-// refused ones both run, with what each must declare written out here: never read from the
-// plugins that declare it. Values a scenario leaves as committed come from app.settings.js.
+// The edited settings the checks build, with what each build must declare written out here:
+// never read from the plugins that declare it. The config checks (`expo config`,
+// test/__tests__/app_config.node.test.ts) and the prebuild checks (test/native_projects.test.mjs)
+// build the scenarios; the settings checks (test/__tests__/settings_checks.node.test.ts) and the
+// prebuild checks run the refused ones. Values a scenario leaves as committed come from
+// app.settings.js.
 const settings = require('../app.settings.js');
 
 const START = new URL(settings.startUrl);
