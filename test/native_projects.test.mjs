@@ -1211,8 +1211,12 @@ const CAPTURE_ACTIONS = [
 const KEPT_CONFIG_CHANGES = ['fontWeightAdjust', 'locale', 'layoutDirection'];
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const START = new URL(settings.startUrl);
-const DARK_APP_COLOR = '#0B1F3A';
-const PORT_START_URL = `https://${START.hostname}:8443/app`;
+/**
+ * The settings a scenario edits, as its build has them.
+ * @param {string} name
+ * @returns {Record<string, any>}
+ */
+const editsOf = (name) => SCENARIOS.find((s) => s.name === name)?.edits ?? {};
 
 /**
  * The generated files these checks read.
@@ -1522,11 +1526,11 @@ describe('with links on, every page permission and a dark app colour', () => {
   });
 
   test('camera, microphone and location are declared on both platforms', () => {
-    checkPagePermissions(native, ['camera', 'microphone', 'location']);
+    checkPagePermissions(native, editsOf('links-on').pagePermissions);
   });
 
   test('light icons over the dark app colour', () => {
-    checkBarThemes(native.style, DARK_APP_COLOR);
+    checkBarThemes(native.style, editsOf('links-on').appColor);
     expectEqual('UIStatusBarStyle', native.info.UIStatusBarStyle, 'UIStatusBarStyleLightContent');
   });
 });
@@ -1547,9 +1551,10 @@ describe('with links off and no page permissions', () => {
 });
 
 describe('with links on and a port in the start address', () => {
-  test(`the filter and the associated domain carry the port (${PORT_START_URL})`, async () => {
+  const { startUrl } = editsOf('port');
+  test(`the filter and the associated domain carry the port (${startUrl})`, async () => {
     const native = await readNative((await succeeded(scenarioBuild('port'))).dir);
-    checkAppLinks(native, true, PORT_START_URL);
+    checkAppLinks(native, true, startUrl);
     expectEqual('associated domain', native.entitlements?.[ASSOCIATED_DOMAINS], [
       `applinks:${START.hostname}:8443`,
     ]);
