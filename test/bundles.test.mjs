@@ -19,6 +19,7 @@ import {
   PLATFORMS,
   copyProject,
   editSettingsFile,
+  editedSettings,
   expoCli,
   expoEnv,
   exportBundles,
@@ -325,11 +326,15 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
     );
   }
 
-  /** @param {Record<string, unknown>} edits */
-  const edit = (edits) => {
-    writeFileSync(join(dir, 'app.settings.js'), readFileSync(join(root, 'app.settings.js')));
-    editSettingsFile(join(dir, 'app.settings.js'), edits);
-  };
+  /**
+   * The committed settings with `edits`, in one write, so the watcher never sees a file between.
+   * @param {Record<string, unknown>} edits
+   */
+  const edit = (edits) =>
+    writeFileSync(
+      join(dir, 'app.settings.js'),
+      editedSettings(readFileSync(join(root, 'app.settings.js'), 'utf8'), edits)
+    );
 
   test('the committed settings are served', async () => {
     await bundleWhen(200);
