@@ -1,0 +1,166 @@
+package android.app;
+
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Bundle;
+import android.view.ViewGroup;
+import android.webkit.WebView;
+import com.facebook.react.modules.core.PermissionAwareActivity;
+import com.facebook.react.modules.core.PermissionListener;
+import java.util.List;
+import phone.Caller;
+import phone.IntentRecord;
+import phone.Parcel;
+import phone.Phone;
+
+/**
+ * The app's process as ActivityThread runs it: it creates the activity through its public
+ * no-argument constructor (Instrumentation.newActivity) and drives it through the `perform*`
+ * calls in the order ActivityThread makes them.
+ */
+public final class AppProcess implements phone.App {
+  final Phone phone;
+  private final String activityClass;
+  private Activity activity;
+  private boolean treeStarted;
+  private boolean reactContextReady;
+
+  public AppProcess(Phone phone, String activityClass) {
+    this.phone = phone;
+    this.activityClass = activityClass;
+  }
+
+  /** The process an activity runs in. */
+  public static AppProcess of(Activity activity) {
+    return activity.mProcess;
+  }
+
+  public Phone phone() {
+    return phone;
+  }
+
+  private static Intent toIntent(IntentRecord r) {
+    Intent intent = new Intent(r.action, r.data == null ? null : Uri.parse(r.data));
+    intent.setFlags(r.flags);
+    return intent;
+  }
+
+  private void create(Intent intent, Bundle state, Intent newIntent) {
+    try {
+      Class<?> c = Class.forName(activityClass, true, getClass().getClassLoader());
+      activity = (Activity) c.getDeclaredConstructor().newInstance();
+    } catch (ReflectiveOperationException e) {
+      throw new IllegalStateException("cannot create " + activityClass, e);
+    }
+    activity.attach(this, intent);
+    activity.performCreate(state);
+    activity.performStart();
+    if (state != null) activity.performRestoreInstanceState(state);
+    if (newIntent != null) activity.onNewIntent(newIntent);
+    activity.performResume();
+  }
+
+  @Override
+  public void launch(IntentRecord intent, Parcel savedState, IntentRecord newIntent) {
+    create(
+        toIntent(intent),
+        savedState == null ? null : Bundle.fromParcel(savedState),
+        newIntent == null ? null : toIntent(newIntent));
+  }
+
+  @Override
+  public void newIntent(IntentRecord intent) {
+    activity.onNewIntent(toIntent(intent));
+  }
+
+  @Override
+  public void pause() {
+    activity.performPause();
+  }
+
+  @Override
+  public void stop() {
+    activity.performStop();
+  }
+
+  @Override
+  public Parcel saveState() {
+    Bundle out = new Bundle();
+    activity.performSaveInstanceState(out);
+    return out.toParcel();
+  }
+
+  @Override
+  public void restart() {
+    activity.performRestart();
+  }
+
+  @Override
+  public void resume() {
+    activity.performResume();
+  }
+
+  @Override
+  public void destroy() {
+    activity.performDestroy();
+  }
+
+  @Override
+  public void relaunch() {
+    Intent customIntent = activity.getIntent();
+    activity.performStop();
+    Bundle state = new Bundle();
+    activity.performSaveInstanceState(state);
+    activity.performDestroy();
+    // The state crosses no process: ActivityThread keeps it in its record of the activity.
+    create(customIntent, Bundle.fromParcel(state.toParcel()), null);
+  }
+
+  @Override
+  public void permissionResult(int requestCode, String[] permissions, int[] results) {
+    activity.dispatchRequestPermissionsResult(requestCode, permissions, results);
+  }
+
+  @Override
+  public void ask(Caller caller) {
+    PermissionListener listener =
+        (code, permissions, results) -> caller.answer(code, permissions, results, phone.onMainThread());
+    ((PermissionAwareActivity) activity).requestPermissions(caller.permissions, caller.requestCode, listener);
+  }
+
+  @Override
+  public boolean step(String verb, List<String> args) {
+    switch (verb) {
+      case "webview":
+        // The app's screen mounts its web view inside the React root (in the activity's content).
+        ((ViewGroup) activity.getWindow().getDecorView()).addView(new WebView(activity));
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** A React tree started in the activity (ReactActivityDelegate.loadApp). */
+  public void reactTreeStarted() {
+    treeStarted = true;
+  }
+
+  /**
+   * Whether the process's React context is up: the JavaScript bundle loads after the first tree
+   * starts, so a new process has none until its main thread has been idle (ReactHostImpl).
+   */
+  public boolean reactContextReady() {
+    return reactContextReady;
+  }
+
+  @Override
+  public void idle() {
+    if (!treeStarted || activity == null) return;
+    treeStarted = false;
+    reactContextReady = true;
+    Intent intent = activity.getIntent();
+    Uri data = intent.getData();
+    String url = data != null && Intent.ACTION_VIEW.equals(intent.getAction()) ? data.toString() : null;
+    phone.log("initial " + (url == null ? "none" : url));
+  }
+}
