@@ -497,6 +497,7 @@ export {
   launchFromLink,
   launchWithUnreadableIntent,
   openLink,
+  processEndsInBackground,
   recreateActivity,
   relaunchFromRecents,
   returnAfterProcessEnded,

@@ -19,10 +19,13 @@ import { DeviceEventEmitter, Platform } from 'react-native';
  *   finished activity) re-delivers the task's first intent with FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY;
  * - a return after the system ended the process in the background restores the activity, with
  *   its saved state, from the intent its record was created with; later intents are not kept;
- * - an activity recreated in its process gets the intent the old one held (`getIntent()`).
- * The activity is React Native's plus the code the app's config plugin writes into
- * MainActivity.kt, taken from the plugin itself (`LINK_INTENT_CODE`) and run as Android would;
- * `npm run test:native` checks that the generated MainActivity.kt carries that code.
+ * - an activity recreated by a configuration change gets the intent the old one held
+ *   (`getIntent()`), with its saved state; one destroyed in the background and created again in
+ *   its process gets the intent its record was created with, with its saved state.
+ * The activity is React Native's plus what the app's MainActivity.kt does with the intent
+ * (plugins/with-link-intent.js): this model and the compiled activity on the JVM answer the
+ * scenarios of test/activity_scenarios.js alike (test/__tests__/activity_scenarios.android.test.ts
+ * and test/jvm.test.mjs).
  */
 const linking = { initialUrl: null as string | null, observers: 0 };
 
@@ -56,133 +59,173 @@ const ACTION_VIEW = 'android.intent.action.VIEW';
 const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 const FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
-/** The launcher's intent. */
 const launcherIntent = (): Intent => ({
   action: ACTION_MAIN,
   data: null,
   flags: FLAG_ACTIVITY_NEW_TASK,
 });
+const linkIntent = (url: string): Intent => ({
+  action: ACTION_VIEW,
+  data: url,
+  flags: FLAG_ACTIVITY_NEW_TASK,
+});
 
 /**
- * The activity's process statics (the top-level properties of MainActivity.kt), the system's
- * records of the task and the activity, and the live activity. Unset until a launch: a test
- * that names none launches from the launcher.
+ * The system's records of the task and the activity, the app's process, and its live activity.
+ * Empty until a launch: a test that names none launches from the launcher.
  */
-type Device = {
-  statics: Record<string, unknown>;
-  /** The intent that started the task, which Recents re-delivers (Task.intent). */
-  taskIntent: Intent;
-  /** The intent the activity record was created with, from which a restore starts it. */
-  recordIntent: Intent;
-  /** The live activity's `getIntent()`. */
-  intent: Intent;
-  /** Why reading the live activity's intent throws, or null: it reads. */
-  unreadable: string | null;
+type Phone = {
+  /** The intent that started the task, which Recents re-delivers (Task.intent); null: no task. */
+  taskIntent: Intent | null;
+  /** The activity record: the intent it was created with, and whether it has saved state. */
+  record: { intent: Intent; saved: boolean; state: 'resumed' | 'stopped' | 'destroyed' } | null;
+  /** The process, while it lives: whether its React context is up, whether it created the activity. */
+  process: { reactContextReady: boolean; createdActivity: boolean } | null;
+  /** The live activity's `getIntent()`, and why reading it throws (null: it reads). */
+  activity: { intent: Intent; unreadable: string | null } | null;
 };
-let device: Device | null = null;
-
-/** MainActivity's code that the stand-in runs: each callback's part, as Android runs it. */
-type ActivityCode = {
-  /** Top-level properties, set when the process loads the class. */
-  topLevel(statics: Device['statics']): void;
-  /** Run in `onCreate` before `super.onCreate`, with whether there is saved state. */
-  onCreate(d: Device, savedInstanceState: boolean): void;
-  /** `onNewIntent`, given React Native's own (`super`). */
-  onNewIntent(d: Device, intent: Intent, superOnNewIntent: (intent: Intent) => void): void;
-};
+const phone: Phone = { taskIntent: null, record: null, process: null, activity: null };
+/** What the step being run sent (`url …`) and started (`initial …`), for the scenario table. */
+let answers: string[] | null = null;
+let treeStarted = false;
 
 /**
- * What Android does with each piece of Kotlin the app's config plugin writes, keyed by that
- * Kotlin exactly. A piece the plugin writes that is not here stops the test: the stand-in would
- * otherwise model an activity the app does not ship.
+ * MainActivity.onCreate before `super.onCreate`: an intent the activity is restored from in a
+ * new process (saved state, and a process that has not created the activity yet) or that Recents
+ * re-delivers is not a link the user has just followed.
  */
-const KOTLIN: Record<string, Partial<ActivityCode>> = {
-  'private var createdInThisProcess = false': {
-    topLevel: (statics) => {
-      statics.createdInThisProcess = false;
-    },
-  },
-  [`  override fun onNewIntent(intent: Intent) {
-    setIntent(intent)
-    super.onNewIntent(intent)
-  }`]: {
-    onNewIntent: (d, intent, superOnNewIntent) => {
-      d.intent = intent;
-      superOnNewIntent(intent);
-    },
-  },
-  [`    val restoredInNewProcess = savedInstanceState != null && !createdInThisProcess
-    createdInThisProcess = true
-    if (restoredInNewProcess || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
-      intent.setData(null)
-    }`]: {
-    onCreate: (d, savedInstanceState) => {
-      const restoredInNewProcess = savedInstanceState && !d.statics.createdInThisProcess;
-      d.statics.createdInThisProcess = true;
-      if (restoredInNewProcess || (d.intent.flags & FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) !== 0) {
-        d.intent = { ...d.intent, data: null };
-      }
-    },
-  },
-};
-
-let appCode: ActivityCode | null = null;
-
-/**
- * The app's MainActivity code, from its config plugin; loaded once per test file (test/setup.ts
- * loads it before the tests on Android, since the plugin brings Expo's config-plugin modules).
- */
-export function mainActivityCode(): ActivityCode {
-  if (appCode) return appCode;
-  const { LINK_INTENT_CODE } = jest.requireActual<{ LINK_INTENT_CODE: Record<string, string> }>(
-    '../plugins/with-link-intent'
-  );
-  const parts = Object.values(LINK_INTENT_CODE).map((kotlin) => {
-    const part = KOTLIN[kotlin];
-    if (!part) throw new Error(`MainActivity code the linking stand-in does not model:\n${kotlin}`);
-    return part;
-  });
-  const find = <K extends keyof ActivityCode>(key: K) => parts.find((p) => p[key])?.[key];
-  appCode = {
-    topLevel: find('topLevel') ?? (() => {}),
-    onCreate: find('onCreate') ?? (() => {}),
-    onNewIntent:
-      find('onNewIntent') ?? ((_d, intent, superOnNewIntent) => superOnNewIntent(intent)),
+function createActivity(intent: Intent, saved: boolean) {
+  phone.process ??= { reactContextReady: false, createdActivity: false };
+  const restoredInNewProcess = saved && !phone.process.createdActivity;
+  phone.process.createdActivity = true;
+  const restored =
+    restoredInNewProcess || (intent.flags & FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) !== 0;
+  phone.activity = {
+    intent: restored ? { ...intent, data: null } : { ...intent },
+    unreadable: null,
   };
-  return appCode;
+  treeStarted = true;
 }
 
 /**
- * React Native's `ReactActivity.onNewIntent` → `ReactHostImpl.onNewIntent`: the "url" event for
- * a VIEW intent with data; the activity's intent is left as it is.
+ * MainActivity.onNewIntent: the new intent becomes the activity's, then React Native's
+ * `ReactActivity.onNewIntent` → `ReactHostImpl.onNewIntent` sends the "url" event for a VIEW
+ * intent with data, once the process's React context is up (before, a soft exception).
  */
-function reactActivityOnNewIntent(intent: Intent) {
-  if (intent.action === ACTION_VIEW && intent.data !== null) {
-    act(() => {
-      DeviceEventEmitter.emit('url', { url: intent.data });
-    });
+function newIntent(intent: Intent) {
+  phone.activity!.intent = intent;
+  if (!phone.process?.reactContextReady || intent.action !== ACTION_VIEW || intent.data === null) {
+    return;
+  }
+  answers?.push(`url ${intent.data}`);
+  act(() => {
+    DeviceEventEmitter.emit('url', { url: intent.data });
+  });
+}
+
+/** The app comes to the front for `link`, or from the launcher or Recents (`launch`). */
+function toFront(launch: Intent | null, link: Intent | null) {
+  const { record } = phone;
+  if (!record) {
+    const intent = link ?? launch ?? launcherIntent();
+    phone.taskIntent = intent;
+    phone.record = { intent, saved: false, state: 'resumed' };
+    createActivity(intent, false);
+    return;
+  }
+  if (record.state === 'destroyed' || !phone.process) {
+    createActivity(record.intent, record.saved);
+  }
+  record.state = 'resumed';
+  if (link) newIntent(link);
+}
+
+/** One step of test/activity_scenarios.js's `links` vocabulary. */
+function step(verb: string, args: string[] = []) {
+  treeStarted = false;
+  const { record } = phone;
+  switch (verb) {
+    case 'launcher':
+      toFront(launcherIntent(), null);
+      break;
+    case 'link':
+      toFront(null, linkIntent(args[0]!));
+      break;
+    case 'recents':
+      if (!record && phone.taskIntent) {
+        const intent = {
+          ...phone.taskIntent,
+          flags: phone.taskIntent.flags | FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY,
+        };
+        phone.record = { intent, saved: false, state: 'resumed' };
+        createActivity(intent, false);
+      } else toFront(null, null);
+      break;
+    case 'leave':
+      if (record?.state !== 'resumed') throw new Error('the app is not on screen');
+      record.state = 'stopped';
+      record.saved = true;
+      break;
+    case 'process-ends':
+      if (record?.state === 'resumed') throw new Error('the app is on screen');
+      phone.process = null;
+      phone.activity = null;
+      break;
+    case 'destroyed-in-background':
+      if (record?.state !== 'stopped') throw new Error('the activity is not stopped');
+      record.state = 'destroyed';
+      phone.activity = null;
+      break;
+    case 'reboot':
+      phone.process = null;
+      phone.record = null;
+      phone.activity = null;
+      break;
+    case 'swipe-away':
+      Object.assign(phone, { taskIntent: null, record: null, process: null, activity: null });
+      break;
+    case 'recreate':
+      // ActivityThread.handleRelaunchActivity: the intent the old activity held, its saved state.
+      createActivity(phone.activity!.intent, true);
+      break;
+    default:
+      throw new Error(`a step the linking stand-in does not know: ${verb}`);
+  }
+  if (treeStarted) {
+    const intent = phone.activity!.intent;
+    answers?.push(`initial ${intent.action === ACTION_VIEW && intent.data ? intent.data : 'none'}`);
+  }
+  // The main thread goes idle: a new process's JavaScript has loaded.
+  if (phone.process) phone.process.reactContextReady = true;
+}
+
+/**
+ * What the activity answers for the steps of one test/activity_scenarios.js scenario (its `initial`
+ * and `url` lines, or `cannot …` where a step cannot happen).
+ */
+export function linkScenario(steps: string[]): string[] {
+  resetLinking();
+  answers = [];
+  try {
+    for (const line of steps) {
+      const [verb, ...args] = line.split(/\s+/);
+      try {
+        step(verb!, args);
+      } catch (e) {
+        answers.push(`cannot ${line}: ${(e as Error).message}`);
+        break;
+      }
+    }
+    return answers;
+  } finally {
+    answers = null;
   }
 }
 
-/** A new process loads MainActivity and creates it from `intent`. */
-function startProcess(intent: Intent, savedInstanceState: boolean, records?: Device) {
-  const code = mainActivityCode();
-  const statics = {};
-  code.topLevel(statics);
-  device = {
-    statics,
-    taskIntent: records?.taskIntent ?? intent,
-    recordIntent: records?.recordIntent ?? intent,
-    intent: { ...intent },
-    unreadable: null,
-  };
-  code.onCreate(device, savedInstanceState);
-}
-
 /** The live activity; a test that launched none launched from the launcher. */
-function activity(): Device {
-  if (!device) startProcess(launcherIntent(), false);
-  return device as Device;
+function activity(): NonNullable<Phone['activity']> {
+  if (!phone.activity) step('launcher');
+  return phone.activity!;
 }
 
 function onAndroid(verb: string) {
@@ -192,15 +235,13 @@ function onAndroid(verb: string) {
 export function resetLinking() {
   linking.initialUrl = null;
   linking.observers = 0;
-  device = null;
+  Object.assign(phone, { taskIntent: null, record: null, process: null, activity: null });
 }
 
 /** The app is launched by a tap on a link (before `renderApp`). */
 export function launchFromLink(url: string) {
   linking.initialUrl = url;
-  if (Platform.OS === 'android') {
-    startProcess({ action: ACTION_VIEW, data: url, flags: FLAG_ACTIVITY_NEW_TASK }, false);
-  }
+  if (Platform.OS === 'android') step('link', [url]);
 }
 
 /**
@@ -210,13 +251,13 @@ export function launchFromLink(url: string) {
  */
 export function launchWithUnreadableIntent(reason = 'the intent could not be read') {
   onAndroid('launchWithUnreadableIntent');
-  startProcess(launcherIntent(), false);
+  step('launcher');
   activity().unreadable = reason;
 }
 
 /**
- * A link is tapped in another app while this one runs (in the foreground or not); then every
- * answer the app started has arrived.
+ * A link is tapped in another app (with the app running, in the background, or its process
+ * ended); then every answer the app started has arrived.
  */
 export async function openLink(url: string) {
   if (Platform.OS === 'ios') {
@@ -225,50 +266,54 @@ export async function openLink(url: string) {
       DeviceEventEmitter.emit('url', { url });
     });
   } else {
-    const d = activity();
-    const intent = { action: ACTION_VIEW, data: url, flags: FLAG_ACTIVITY_NEW_TASK };
-    mainActivityCode().onNewIntent(d, intent, reactActivityOnNewIntent);
+    activity();
+    step('link', [url]);
   }
   await act(async () => {});
 }
 
 /**
  * Android: the user opens the app from Recents after its process and activity have gone (the
- * phone restarted, or the activity finished): the system starts a new process and activity with
- * the task's first intent, flagged as from history. Unmount the old tree first; render a fresh
- * one after.
+ * phone restarted): the system starts a new process and activity with the task's first intent,
+ * flagged as from history. Unmount the old tree first; render a fresh one after.
  */
 export function relaunchFromRecents() {
   onAndroid('relaunchFromRecents');
-  const d = activity();
-  const intent = {
-    ...d.taskIntent,
-    flags: d.taskIntent.flags | FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY,
-  };
-  startProcess(intent, false, { ...d, recordIntent: intent });
+  activity();
+  step('reboot');
+  step('recents');
+}
+
+/**
+ * Android: the user leaves the app and the system ends its process in the background; the
+ * activity record and its saved state stay. Unmount the old tree first; `openLink` or
+ * `returnAfterProcessEnded` bring it back.
+ */
+export function processEndsInBackground() {
+  onAndroid('processEndsInBackground');
+  activity();
+  if (phone.record?.state === 'resumed') step('leave');
+  step('process-ends');
 }
 
 /**
  * Android: the user returns to the app (from Recents or the launcher) after the system ended its
- * process in the background: the activity record is kept, and the system restores the activity
- * in a new process, with its saved state, from the record's intent. Unmount the old tree first;
- * render a fresh one after.
+ * process in the background: the system restores the activity in a new process, with its saved
+ * state, from the record's intent. Unmount the old tree first; render a fresh one after.
  */
 export function returnAfterProcessEnded() {
-  onAndroid('returnAfterProcessEnded');
-  const d = activity();
-  startProcess(d.recordIntent, true, d);
+  if (phone.process) processEndsInBackground();
+  step('recents');
 }
 
 /**
- * Android: the activity is destroyed and created again in the same process (a configuration
- * change it does not handle, such as a fold or a window resize); the new one gets the old one's
- * intent and its saved state, and starts a fresh React tree. Unmount the old tree first; render
- * a fresh one after.
+ * Android: the activity is destroyed and created again in the same process by a configuration
+ * change it does not handle (a fold, a window resize): the new one gets the old one's intent
+ * and its saved state, and starts a fresh React tree. Unmount the old tree first; render a fresh
+ * one after.
  */
 export function recreateActivity() {
   onAndroid('recreateActivity');
-  const d = activity();
-  d.intent = { ...d.intent };
-  mainActivityCode().onCreate(d, true);
+  activity();
+  step('recreate');
 }

@@ -65,12 +65,14 @@ const device = {
  * test file's own settings are mocked after this module is loaded.
  */
 function declared(): readonly string[] {
+  if (scenario) return scenario.declared;
   const { androidPermissionsFor } = jest.requireActual('../page_permissions');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return androidPermissionsFor(require('../app.settings').pagePermissions);
 }
 
-const api = () => (typeof Platform.Version === 'number' ? Platform.Version : 35);
+const api = () =>
+  scenario ? scenario.api : typeof Platform.Version === 'number' ? Platform.Version : 35;
 
 function blocked(permission: string): boolean {
   return (device.refusals.get(permission) ?? 0) >= 2 && api() >= 30;
@@ -80,9 +82,20 @@ function rationale(permission: string): boolean {
   return declared().includes(permission) && device.refusals.has(permission) && !blocked(permission);
 }
 
-/** What the native side does next on the UI thread, after the current task. */
+/**
+ * What the native side does next on the UI thread, after the current task. An exception that
+ * reaches the looper ends the app: a scenario records it.
+ */
 function later(step: () => void) {
-  void Promise.resolve().then(step);
+  void Promise.resolve().then(() => {
+    if (!scenario) return step();
+    try {
+      step();
+    } catch (e) {
+      scenario.lines.push(`crash ${(e as Error).message}`);
+      scenario.crashed = true;
+    }
+  });
 }
 
 // ---- The platform
@@ -116,15 +129,18 @@ function platformRequestPermissions(permissions: string[], requestCode: number) 
     return;
   }
   device.dialogs.push(shown);
+  scenario?.lines.push(`dialog ${shown.map(shortName).join(' ')}`);
   const answer = device.answer;
   if (answer !== null) later(() => answerDialog(answer));
 }
 
-function answerDialog(answer: Answer) {
+function answerDialog(answer: Answer | 'dismiss') {
   const shown = inFlight?.shown;
-  if (!shown) throw new Error('no permission dialog is shown');
+  if (!shown) throw new Error('no permission dialog is on screen');
   const approximate = answer === 'approximate' && api() >= 31 && shown.includes(FINE);
   for (const p of shown) {
+    // Dismissed with Back or a tap outside: nothing granted, and no refusal counted.
+    if (answer === 'dismiss') continue;
     if (answer === 'deny' || (approximate && p === FINE)) {
       device.refusals.set(p, (device.refusals.get(p) ?? 0) + 1);
     } else {
@@ -464,4 +480,97 @@ export function fileInputOpens(capture: boolean): 'camera' | 'files and camera' 
   const cameraDropped = declared().includes(CAMERA) && !device.granted.has(CAMERA);
   if (capture) return cameraDropped ? null : 'camera';
   return cameraDropped ? 'files' : 'files and camera';
+}
+
+// ---- The scenario table
+
+/** A scenario of test/activity_scenarios.js being run: its device and what it printed. */
+let scenario: { api: number; declared: string[]; lines: string[]; crashed: boolean } | null = null;
+
+const PERMISSION = 'android.permission.';
+const shortName = (p: string) => (p.startsWith(PERMISSION) ? p.slice(PERMISSION.length) : p);
+const fullName = (p: string) => (p.includes('.') ? p : PERMISSION + p);
+
+/**
+ * What the activity answers for the steps of one test/activity_scenarios.js scenario (its
+ * `permissions` vocabulary): its dialogs, each caller's answers, a crash, the callers left
+ * waiting, or `cannot …` where a step cannot happen.
+ */
+export async function permissionScenario(steps: string[]): Promise<string[]> {
+  resetPermissions();
+  device.answer = null;
+  const run = (scenario = {
+    api: 35,
+    declared: [] as string[],
+    lines: [] as string[],
+    crashed: false,
+  });
+  const callers: { name: string; code: number; answers: number; throwsNext: boolean }[] = [];
+  const idle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  try {
+    for (const line of steps) {
+      if (run.crashed) break;
+      const [verb, ...args] = line.split(/\s+/);
+      try {
+        switch (verb) {
+          case 'api':
+            run.api = Number(args[0]);
+            break;
+          case 'declared':
+            run.declared.push(...args.map(fullName));
+            break;
+          case 'granted':
+            alreadyGranted(...args.map(fullName));
+            break;
+          case 'launcher':
+            activity();
+            break;
+          case 'ask': {
+            const [name, code, ...rest] = args;
+            const keep = rest.includes('keep');
+            const permissions = rest
+              .filter((a) => a !== 'keep' && a !== 'from-module')
+              .map(fullName);
+            const caller = { name: name!, code: Number(code), answers: 0, throwsNext: false };
+            callers.push(caller);
+            const listener: Listener = (requestCode, asked, results) => {
+              caller.answers += 1;
+              const parts = asked.map(
+                (p, i) => `${shortName(p)}=${results[i] === GRANTED ? 'granted' : 'denied'}`
+              );
+              run.lines.push(`${caller.name} ${requestCode}: ${parts.join(' ') || 'cancelled'}`);
+              if (caller.throwsNext) {
+                caller.throwsNext = false;
+                throw new Error(`${caller.name}'s listener failed`);
+              }
+              return !keep;
+            };
+            // Asked on the UI thread (the page's chrome client), or from PermissionsModule's own
+            // thread, which the activity takes to the UI thread: either way a task of its own.
+            later(() => activity().requestPermissions(permissions, caller.code, listener));
+            break;
+          }
+          case 'throws':
+            callers.find((c) => c.name === args[0])!.throwsNext = true;
+            break;
+          case 'user':
+            if (!inFlight?.shown) throw new Error('no permission dialog is on screen');
+            later(() => answerDialog(args[0] as Answer | 'dismiss'));
+            break;
+          default:
+            throw new Error(`a step the permission stand-in does not know: ${verb}`);
+        }
+      } catch (e) {
+        run.lines.push(`cannot ${line}: ${(e as Error).message}`);
+        break;
+      }
+      await idle();
+    }
+    for (const c of callers) if (c.answers === 0) run.lines.push(`waiting ${c.name} ${c.code}`);
+    return run.lines;
+  } finally {
+    scenario = null;
+  }
 }

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
-import { NativeModules, Platform } from 'react-native';
+import { NativeModules } from 'react-native';
 
 import { resetAppState } from './app_state';
 import { resetKeyboard } from './keyboard';
-import { mainActivityCode, resetLinking } from './linking';
+import { resetLinking } from './linking';
 import { resetNativeAnimated } from './native_animated';
 import { NetInfoStandIn, resetNetwork } from './net_info';
 import { resetPermissions } from './permissions';
@@ -100,8 +100,6 @@ Object.defineProperty(NativeModules, 'RNCNetInfo', {
 const FIRST_RENDER_TIMEOUT_MS = 60_000;
 
 beforeAll(async () => {
-  // The activity's code comes from its config plugin, which brings Expo's config-plugin modules.
-  if (Platform.OS === 'android') mainActivityCode();
   // Required here, after the test file's own mocks (edited settings, a replaced web view file).
   const { MyApp } = jest.requireActual<typeof import('../src/main')>('../src/main');
   const silenced = (['log', 'warn', 'error'] as const).map((level) =>

@@ -4,6 +4,7 @@ import {
   openLink,
   pageLines,
   pages,
+  processEndsInBackground,
   recreateActivity,
   relaunchFromRecents,
   renderApp,
@@ -58,7 +59,7 @@ describe('the page a fresh start opens on, after links (Android)', () => {
       'a link that brings back the app after the system ended its process',
       async (app) => {
         app.unmount();
-        returnAfterProcessEnded();
+        processEndsInBackground();
         await openLink(INBOX);
         return renderApp();
       },
