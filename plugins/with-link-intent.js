@@ -64,8 +64,3 @@ const withLinkIntent = (config) =>
 
 module.exports = withLinkIntent;
 module.exports.addLinkIntent = addLinkIntent;
-module.exports.LINK_INTENT_CODE = {
-  topLevel: TOP_LEVEL,
-  onNewIntent: ON_NEW_INTENT,
-  onCreate: ON_CREATE,
-};

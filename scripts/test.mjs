@@ -1,15 +1,21 @@
 // `npm test`: runs every check of the project in turn and closes with the whole run's
 // `N passed, N failed`. It reads the app config first, as Expo's CLI does: a refused setting
 // is printed once and ends the run there, since the config tests, the export and every prebuild
-// would each fail on it the same way, and no app could be built from it. Jest's counts come from its JSON report and the node:test files' from their TAP totals;
-// the config, the type check and lint count as one check each. Every other step runs even
-// after a failure, so one run shows all of them; the exit code is non-zero on any failure.
-// `.ci/run` ends with this script, so its last line is the run's count there too.
+// would each fail on it the same way, and no app could be built from it. Jest's counts come
+// from its JSON report and the node:test files' from their TAP totals; the config, the type
+// check and lint count as one check each. Every other step runs even after a failure, so one
+// run shows all of them; the exit code is non-zero on any failure. The JVM step needs a JDK:
+// without one it is skipped with a line saying so (never counted as passed), unless
+// `--require-jdk` makes that a failure, as `.ci/run` does. `.ci/run` ends with this script, so
+// its last line is the run's count there too.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { findJdk } from '../test/jvm/jvm.mjs';
 import { expoCli, expoEnv, makeTempDir, removeDir, root, run } from './lib/project.js';
+
+const requireJdk = process.argv.includes('--require-jdk');
 
 console.log('== config');
 const started = Date.now();
@@ -18,7 +24,7 @@ const tmp = makeTempDir('test');
 
 /**
  * @typedef {{ passed: number, failed: number }} Counts
- * @typedef {{ name: string, args: string[], counts?: (code: number) => Counts | null }} Step
+ * @typedef {{ name: string, args: string[], counts?: (code: number) => Counts | null, missing?: () => Promise<string | null> }} Step
  */
 
 /**
@@ -89,6 +95,14 @@ const steps = [
   },
   nodeTestStep('bundles', 'test/bundles.test.mjs'),
   nodeTestStep('native', 'test/native_projects.test.mjs'),
+  {
+    ...nodeTestStep('jvm', 'test/jvm.test.mjs'),
+    missing: async () =>
+      (await findJdk())
+        ? null
+        : 'no JDK: the generated MainActivity was not compiled or run. Install a JDK 17, as ' +
+          "React Native's Android set-up asks (javac and java on the PATH, or JAVA_HOME).",
+  },
 ];
 
 /** @param {string[]} args */
@@ -102,6 +116,8 @@ function runNode(args) {
 
 /** @type {string[]} */
 const summary = [];
+/** @type {string[]} */
+const skipped = [];
 let passed = 0;
 let failed = 0;
 /**
@@ -131,6 +147,18 @@ if (config.code !== 0) {
     for (const step of steps) {
       console.log(`\n== ${step.name}`);
       const start = Date.now();
+      const missing = (await step.missing?.()) ?? null;
+      if (missing && !requireJdk) {
+        console.log(`skipped: ${missing}`);
+        skipped.push(step.name);
+        summary.push(`${step.name.padEnd(10)} skipped: ${missing.split(':')[0]}`);
+        continue;
+      }
+      if (missing) {
+        console.log(missing);
+        record(step.name, 0, 1, start);
+        continue;
+      }
       const code = /** @type {number} */ (await runNode(step.args));
       const counts = step.counts?.(code) ?? (code === 0 ? { passed: 1, failed: 0 } : null);
       const p = counts?.passed ?? 0;
@@ -143,6 +171,7 @@ if (config.code !== 0) {
   }
   console.log('\n== summary');
   for (const line of summary) console.log(line);
+  if (skipped.length > 0) console.log(`skipped, not passed: ${skipped.join(', ')}`);
   console.log(`${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 ? 1 : 0;
 }

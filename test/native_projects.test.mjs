@@ -48,7 +48,7 @@ const LOCALE = `${settings.appLocale.languageCode}-${settings.appLocale.countryC
 const APP_COLOR = hexOf(settings.appColor);
 /** @type {{ addCookieFlush(contents: string): string }} */
 const cookieFlushPlugin = requireFromRoot('./plugins/with-cookie-flush.js');
-/** @type {{ addLinkIntent(contents: string): string, LINK_INTENT_CODE: Record<'topLevel' | 'onNewIntent' | 'onCreate', string> }} */
+/** @type {{ addLinkIntent(contents: string): string }} */
 const linkIntentPlugin = requireFromRoot('./plugins/with-link-intent.js');
 /** @type {{ IMPORTS: string, MEMBERS: string, withPermissionQueueSource(src: string): string }} */
 const permissionQueue = requireFromRoot('./plugins/with-permission-queue.js');
@@ -430,48 +430,6 @@ describe('android project (settings as committed)', () => {
     expectThat('minSdk (CookieManager.flush is API 21)', minSdk >= 21, '>= 21', minSdk);
   });
 
-  test('an old link does not open again: MainActivity carries the code the linking stand-in runs', async () => {
-    const { contents } = await AndroidConfig.Paths.getMainActivityAsync(dir);
-    const { topLevel, onNewIntent, onCreate } = linkIntentPlugin.LINK_INTENT_CODE;
-    expectThat(
-      'MainActivity imports',
-      kotlinImports(contents).includes('android.content.Intent'),
-      'android.content.Intent',
-      kotlinImports(contents)
-    );
-    const classAt = contents.search(/^class MainActivity\b/m);
-    const at = (/** @type {string} */ code) => contents.indexOf(code);
-    expectThat(
-      'top-level state, before the class',
-      at(topLevel) >= 0 && at(topLevel) < classAt,
-      topLevel,
-      contents.slice(0, classAt)
-    );
-    // React Native 0.86's ReactActivity declares onNewIntent(Intent) with the intent non-null.
-    const newIntent = kotlinFunctions(contents, 'onNewIntent');
-    expectEqual(
-      'MainActivity onNewIntent (signatures)',
-      newIntent.map((f) => f.signature),
-      ['override fun onNewIntent(intent: Intent)']
-    );
-    expectThat('onNewIntent', at(onNewIntent) > classAt, onNewIntent, newIntent[0]?.body);
-    // Before super.onCreate, where React Native starts and expo's lifecycle listeners run.
-    const create = kotlinFunctions(contents, 'onCreate');
-    expectEqual(
-      'MainActivity onCreate (signatures)',
-      create.map((f) => f.signature),
-      ['override fun onCreate(savedInstanceState: Bundle?)']
-    );
-    const body = create[0]?.body ?? '';
-    const superAt = body.search(/^\s*super\.onCreate\(/m);
-    expectThat(
-      'onCreate: the link code before super.onCreate',
-      body.includes(onCreate) && body.indexOf(onCreate) < superAt,
-      onCreate,
-      body
-    );
-  });
-
   test('a second prebuild adds no second copy of the MainActivity code', async () => {
     const { contents } = await AndroidConfig.Paths.getMainActivityAsync(dir);
     // The generated file has had each mod applied once; applying it again changes nothing.
@@ -485,14 +443,8 @@ describe('android project (settings as committed)', () => {
       linkIntentPlugin.addLinkIntent(contents),
       contents
     );
-    expectEqual(
-      'copies of the cookie flush and the link code',
-      [
-        'CookieManager.getInstance().flush()',
-        ...Object.values(linkIntentPlugin.LINK_INTENT_CODE),
-      ].map((code) => contents.split(code).length - 1),
-      [1, 1, 1, 1]
-    );
+    const tags = [...contents.matchAll(/@generated begin (pellora-[\w-]+)/g)].map((m) => m[1]);
+    expectEqual('generated blocks, each once', tags.length, new Set(tags).size);
   });
 });
 
