@@ -1,5 +1,6 @@
 const {
   AndroidConfig,
+  WarningAggregator,
   withAndroidManifest,
   withEntitlementsPlist,
 } = require('expo/config-plugins');
@@ -38,12 +39,16 @@ function appLinkIntentFilter(startUrl) {
 }
 
 /**
- * The iOS associated domain; Apple's format takes a port after the host.
+ * The iOS associated domain, or null for a start address on a port: Apple's format is
+ * `<service>:<fully qualified domain>`, with no port (the Associated Domains Entitlement
+ * reference), and the association file comes from Apple's CDN for the domain. Android's filter
+ * takes the port, and its verification fetches the file from the host on port 443 alone
+ * (`https://<host>/.well-known/assetlinks.json`), so there such links are still verified.
  * @param {string} startUrl
  */
 function associatedDomain(startUrl) {
   const { hostname, port } = startScope(startUrl);
-  return `applinks:${hostname}${port ? `:${port}` : ''}`;
+  return port ? null : `applinks:${hostname}`;
 }
 
 /**
@@ -66,10 +71,10 @@ function setAppLinks(manifest, startUrl) {
 }
 
 /**
- * With `enabled`, declares the start address's host for verified links on both platforms: an
- * auto-verified intent filter on the main activity, and the associated domain in the iOS
- * entitlements (which then need a provisioning profile with the Associated Domains capability).
- * Without it, declares neither.
+ * With `enabled`, declares the start address's host for verified links: an auto-verified intent
+ * filter on the main activity, and the associated domain in the iOS entitlements (which then need
+ * a provisioning profile with the Associated Domains capability). A start address on a port gets
+ * links on Android only, and the iOS prebuild says why. Without `enabled`, declares neither.
  *
  * @type {import('expo/config-plugins').ConfigPlugin<{ enabled: boolean, startUrl: string }>}
  */
@@ -79,8 +84,16 @@ const withAppLinks = (config, { enabled, startUrl }) => {
     c.modResults = setAppLinks(c.modResults, startUrl);
     return c;
   });
+  const domain = associatedDomain(startUrl);
+  if (!domain) {
+    WarningAggregator.addWarningIOS(
+      'appLinks',
+      `the start address ${startUrl} is on a port, and an associated domain names none: links open the app on Android only (docs/links.md)`
+    );
+    return config;
+  }
   return withEntitlementsPlist(config, (c) => {
-    c.modResults[ASSOCIATED_DOMAINS] = [associatedDomain(startUrl)];
+    c.modResults[ASSOCIATED_DOMAINS] = [domain];
     return c;
   });
 };

@@ -412,20 +412,9 @@ describe('android project (settings as committed)', () => {
     expectEqual('library permissions left in the merged manifest', kept, []);
   });
 
-  test('a sign-in made in the page survives the app being ended: every pause writes the cookie store', async () => {
-    const { contents } = await AndroidConfig.Paths.getMainActivityAsync(dir);
-    expectThat(
-      'MainActivity imports',
-      kotlinImports(contents).includes('android.webkit.CookieManager'),
-      'android.webkit.CookieManager',
-      kotlinImports(contents)
-    );
-    // Unconditional, so on every API level: the call exists from API 21 (CookieManager.flush).
-    expectEqual(
-      'MainActivity onPause (statements)',
-      kotlinFunctions(contents, 'onPause').map((f) => statements(f.body)),
-      [['super.onPause()', 'CookieManager.getInstance().flush()']]
-    );
+  // When MainActivity writes the cookie store is the JVM step's (test/jvm.test.mjs); here, that
+  // the call it makes exists on every API level the app supports, with no version check.
+  test('CookieManager.flush (API 21) is at or below minSdk', () => {
     const minSdk = resolveSdk(dir, 'minSdk');
     expectThat('minSdk (CookieManager.flush is API 21)', minSdk >= 21, '>= 21', minSdk);
   });
@@ -447,46 +436,6 @@ describe('android project (settings as committed)', () => {
     expectEqual('generated blocks, each once', tags.length, new Set(tags).size);
   });
 });
-
-/**
- * The imported names of a Kotlin source.
- * @param {string} source
- */
-function kotlinImports(source) {
-  return [...source.matchAll(/^import\s+([\w.]+)/gm)].map((m) => m[1]);
-}
-
-/**
- * Each `fun <name>(…)` of a Kotlin source: its signature up to the body and the body between its
- * braces (matched by depth; the template's sources have no braces in strings or comments).
- * @param {string} source
- * @param {string} name
- */
-function kotlinFunctions(source, name) {
-  return [...source.matchAll(new RegExp(`^[ \\t]*(?:\\w+[ \\t]+)*fun ${name}\\(`, 'gm'))].map(
-    (m) => {
-      const open = source.indexOf('{', m.index);
-      let depth = 0;
-      let end = open;
-      for (; end < source.length; end++) {
-        if (source[end] === '{') depth++;
-        else if (source[end] === '}' && --depth === 0) break;
-      }
-      return { signature: source.slice(m.index, open).trim(), body: source.slice(open + 1, end) };
-    }
-  );
-}
-
-/**
- * A Kotlin body's lines of code, trimmed, without blank and comment lines.
- * @param {string} body
- */
-function statements(body) {
-  return body
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('//'));
-}
 
 describe('android project (store-id overrides)', () => {
   test('the overrides replace the settings', async () => {
@@ -1162,7 +1111,6 @@ const CAPTURE_ACTIONS = [
 ];
 const KEPT_CONFIG_CHANGES = ['fontWeightAdjust', 'locale', 'layoutDirection'];
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const START = new URL(settings.startUrl);
 /**
  * The settings a scenario edits, as its build has them.
  * @param {string} name
@@ -1314,10 +1262,11 @@ function checkAppLinks(native, on, startUrl) {
     'one entitlements file',
     native.entitlementFiles
   );
+  // An associated domain names no port: on a port, links are on Android only.
   expectEqual(
     ASSOCIATED_DOMAINS,
     native.entitlements?.[ASSOCIATED_DOMAINS] ?? 'absent',
-    on ? [`applinks:${url.host}`] : 'absent'
+    on && !url.port ? [`applinks:${url.hostname}`] : 'absent'
   );
 }
 
@@ -1504,11 +1453,16 @@ describe('with links off and no page permissions', () => {
 
 describe('with links on and a port in the start address', () => {
   const { startUrl } = editsOf('port');
-  test(`the filter and the associated domain carry the port (${startUrl})`, async () => {
-    const native = await readNative((await succeeded(scenarioBuild('port'))).dir);
+  test(`the filter carries the port, and iOS declares no associated domain (${startUrl})`, async () => {
+    const build = await succeeded(scenarioBuild('port'));
+    const native = await readNative(build.dir);
     checkAppLinks(native, true, startUrl);
-    expectEqual('associated domain', native.entitlements?.[ASSOCIATED_DOMAINS], [
-      `applinks:${START.hostname}:8443`,
-    ]);
+    expectEqual('associated domain', native.entitlements?.[ASSOCIATED_DOMAINS], undefined);
+    expectThat(
+      'the prebuild output',
+      `${build.stdout}${build.stderr}`.includes('links open the app on Android only'),
+      'a warning that links are on Android only',
+      lastLines(`${build.stdout}${build.stderr}`)
+    );
   });
 });

@@ -243,7 +243,8 @@ const SCENARIOS = [
       launcher: true,
       // The organisation's own start address may carry a port; `host` has it when it does.
       linkFilters: [appLinkFilter(START.hostname, START.port)],
-      associatedDomains: [`applinks:${START.host}`],
+      // An associated domain names no port: with one, links are on Android only.
+      associatedDomains: START.port ? undefined : [`applinks:${START.hostname}`],
       urlTypes: undefined,
       statusBarStyle: 'UIStatusBarStyleLightContent',
       lightBars: lightBars('false'),
@@ -284,7 +285,7 @@ const SCENARIOS = [
     expected: {
       launcher: true,
       linkFilters: [appLinkFilter(START.hostname, '8443')],
-      associatedDomains: [`applinks:${START.hostname}:8443`],
+      associatedDomains: undefined,
       urlTypes: undefined,
     },
   },

@@ -6,13 +6,14 @@ import { appLinkFilter } from '../../test/setting_scenarios';
 import { appLinkIntentFilter, associatedDomain, setAppLinks } from '../with-app-links';
 
 describe('verified links', () => {
-  test.each<[string, string, string | undefined, string]>([
+  test.each<[string, string, string | undefined, string | null]>([
     ['https://apps.example.org/app', 'apps.example.org', undefined, 'applinks:apps.example.org'],
     [
       'https://apps.example.org:8443/app',
       'apps.example.org',
       '8443',
-      'applinks:apps.example.org:8443',
+      // Apple's format has no port: links on Android only.
+      null,
     ],
     // The parser lower-cases the host and drops the default port, query and fragment.
     [

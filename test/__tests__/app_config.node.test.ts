@@ -184,7 +184,7 @@ describe('app config', () => {
     const port = START.port || undefined;
     expect([d.linkFilters, d.associatedDomains]).toEqual(
       settings.appLinks
-        ? [[appLinkFilter(START.hostname, port)], [`applinks:${START.host}`]]
+        ? [[appLinkFilter(START.hostname, port)], port ? undefined : [`applinks:${START.hostname}`]]
         : [[], undefined]
     );
     expect((d.usageTexts as Record<string, unknown>).NSLocationWhenInUseUsageDescription).toBe(
