@@ -21,7 +21,11 @@ import {
   type ViewRequest,
 } from './native_webview/shared';
 import type { NativeWebViewStandIn } from './native_webview/view';
-import { type PageRequest, pageAsksFor as permissionsPageAsksFor } from './permissions';
+import {
+  type PageAsked,
+  type PageRequest,
+  pageAsksFor as permissionsPageAsksFor,
+} from './permissions';
 
 // The driver: the tests' one entry to the stand-ins, in words a reader knows. What the user, the
 // page, the engine and the system do (the verbs), and what the user sees and the app asked for
@@ -365,7 +369,7 @@ export { send as sendEvent } from './native_webview/shared';
  * (`navigator.geolocation`); the request's `answer` is what the engine told the page so far.
  */
 export function pageAsksFor(
-  asked: PageRequest['asked'],
+  asked: PageAsked,
   view: NativeWebViewStandIn = theWebView()
 ): PageRequest {
   return permissionsPageAsksFor(asked, view);
@@ -519,6 +523,7 @@ export {
   dialogOnScreen,
   fileInputOpens,
   overlappingRequests,
+  type PageAsked,
   type PageRequest,
   permissionDialogs,
   userAnswers,

@@ -6,7 +6,7 @@
 // later) and no network.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { after, describe, test } from 'node:test';
 
@@ -20,6 +20,7 @@ import {
 } from '../scripts/lib/project.js';
 import { GROUPS } from './activity_scenarios.js';
 import {
+  LIBRARY_SOURCES,
   compileActivity,
   compileStandIns,
   findJdk,
@@ -51,7 +52,8 @@ const BUILDS = [
 ];
 
 /**
- * `npm run prebuild` for Android in a copy of the project; the generated MainActivity.kt's path.
+ * `npm run prebuild` for Android in a copy of the project: the generated MainActivity.kt's path,
+ * and the main activity's android:configChanges.
  * @param {{ name: string, env?: Record<string, string> }} build
  */
 async function mainActivityOf(build) {
@@ -66,7 +68,14 @@ async function mainActivityOf(build) {
     throw new Error(`npm run prebuild: exit ${r.code}\n${lastLines(r.stderr || r.stdout)}`);
   /** @type {typeof import('expo/config-plugins')} */
   const { AndroidConfig } = requireFromRoot('expo/config-plugins');
-  return (await AndroidConfig.Paths.getMainActivityAsync(dir)).path;
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    await AndroidConfig.Paths.getAndroidManifestAsync(dir)
+  );
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  return {
+    path: (await AndroidConfig.Paths.getMainActivityAsync(dir)).path,
+    configChanges: String(activity.$['android:configChanges'] ?? '').split('|'),
+  };
 }
 
 const standIns = compileStandIns(JDK, join(tmp, 'stand-ins'));
@@ -77,20 +86,24 @@ const generated = BUILDS.map((b) => mainActivityOf(b));
  * @type {Promise<{ source: string, builds: string[], compiled: Promise<{ classes: string, activityClass: string }>, printed: Promise<Map<string, string[]>> }[]>}
  */
 const activities = (async () => {
-  const paths = await Promise.all(generated);
-  /** @type {Map<string, { source: string, builds: string[] }>} */
+  const projects = await Promise.all(generated);
+  /** @type {Map<string, { source: string, configChanges: string[], builds: string[] }>} */
   const byText = new Map();
-  paths.forEach((path, i) => {
+  projects.forEach(({ path, configChanges }, i) => {
     const text = readFileSync(path, 'utf8');
-    const key = createHash('sha256').update(text).digest('hex');
-    const entry = byText.get(key) ?? { source: path, builds: [] };
+    const key = createHash('sha256')
+      .update([text, ...configChanges].join('\n'))
+      .digest('hex');
+    const entry = byText.get(key) ?? { source: path, configChanges, builds: [] };
     entry.builds.push(BUILDS[i]?.title ?? '');
     byText.set(key, entry);
   });
   const s = await standIns;
   return [...byText.values()].map((entry, i) => {
     const compiled = compileActivity(JDK, s, entry.source, join(tmp, `activity-${i}`));
-    const printed = compiled.then(async (a) => parsePrinted(await runScript(JDK, s, a, script())));
+    const printed = compiled.then(async (a) =>
+      parsePrinted(await runScript(JDK, s, a, script(entry.configChanges)))
+    );
     compiled.catch(() => {});
     printed.catch(() => {});
     return { ...entry, compiled, printed };
@@ -98,11 +111,17 @@ const activities = (async () => {
 })();
 for (const p of [standIns, ...generated, activities]) p.catch(() => {});
 
-/** Every scenario of every group, as the phone reads them. */
-function script() {
+/**
+ * Every scenario of every group, as the phone reads them, on a phone whose main activity
+ * declares `configChanges`.
+ * @param {string[]} configChanges
+ */
+function script(configChanges) {
   return Object.values(GROUPS)
     .flatMap((g) => g.scenarios)
-    .map((s) => [`scenario ${s.name}`, ...s.steps, 'end'].join('\n'))
+    .map((s) =>
+      [`scenario ${s.name}`, `handles ${configChanges.join(' ')}`, ...s.steps, 'end'].join('\n')
+    )
     .join('\n');
 }
 
@@ -162,6 +181,42 @@ describe('the Kotlin compiler and the stand-ins', () => {
 
   test('the stand-ins compile', async () => {
     await standIns;
+  });
+
+  // RNCWebChromeClient and RNCWebViewManagerImpl need too much of Android and React Native to
+  // compile here; the patched code they call runs here (test/jvm/harness LibraryCalls), and they
+  // must hand every call to it.
+  test("react-native-webview's chrome client and download listener hand over to the patched code run here", () => {
+    const dir = dirname(LIBRARY_SOURCES[0] ?? '');
+    const client = readFileSync(join(dir, 'RNCWebChromeClient.java'), 'utf8');
+    const forwards = [
+      [
+        'onPermissionRequest(final PermissionRequest request)',
+        'permissions.onPermissionRequest(request);',
+      ],
+      [
+        'onPermissionRequestCanceled(PermissionRequest request)',
+        'permissions.onPermissionRequestCanceled(request);',
+      ],
+      [
+        'onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback)',
+        'permissions.onGeolocationPermissionsShowPrompt(origin, callback);',
+      ],
+      ['onGeolocationPermissionsHidePrompt()', 'permissions.onGeolocationPermissionsHidePrompt();'],
+      ['setAllowsProtectedMedia(boolean enabled)', 'permissions.setAllowsProtectedMedia(enabled);'],
+    ].filter(([method, call]) => {
+      const at = client.indexOf(`public void ${method} {`);
+      return at < 0 || !client.slice(at, client.indexOf('}', at)).includes(call ?? '');
+    });
+    expectEqual('RNCWebChromeClient methods that do not forward', forwards, []);
+    const manager = readFileSync(join(dir, 'RNCWebViewManagerImpl.kt'), 'utf8');
+    expectThat(
+      'the download listener',
+      manager.includes('request.addRequestHeader("Cookie", RNCWebViewCookies.forRequest(url))') &&
+        !manager.includes('getCookie(baseUrl)'),
+      'takes the Cookie header from RNCWebViewCookies.forRequest(url)',
+      'something else'
+    );
   });
 });
 

@@ -198,12 +198,14 @@ interface Ask {
   requestCode: number;
   listener: Listener | null;
   fineAlone: boolean;
+  /** What its dialog asks for: fine location alone is asked with coarse location. */
+  asked: string[];
 }
 
 /** MainActivity as plugins/with-permission-queue.js writes it, over `ReactActivity`. */
 class MainActivityModel extends ReactActivityModel {
   private asks: Ask[] = [];
-  private asked: string[] | null = null;
+  private asking: Ask | null = null;
 
   override requestPermissions(
     permissions: string[],
@@ -211,41 +213,51 @@ class MainActivityModel extends ReactActivityModel {
     listener: Listener | null
   ) {
     const fineAlone = permissions.includes(FINE) && !permissions.includes(COARSE);
-    this.asks.push({ permissions, requestCode, listener, fineAlone });
-    if (this.asked === null) this.askNext();
+    const asked = fineAlone ? [...permissions, COARSE] : permissions;
+    this.asks.push({ permissions, requestCode, listener, fineAlone, asked });
+    this.askNext();
   }
 
   private askNext() {
-    const ask = this.asks[0];
-    if (!ask) return;
-    if (ask.fineAlone && device.granted.has(COARSE)) {
-      this.asked = ask.permissions;
-      this.answer();
-      return;
+    while (this.asking === null) {
+      const ask = this.asks[0];
+      if (!ask) return;
+      if (ask.fineAlone && device.granted.has(COARSE)) {
+        this.asks.shift();
+        this.answer(ask);
+        continue;
+      }
+      this.asking = ask;
+      super.requestPermissions(ask.asked, ask.requestCode, () => {
+        if (this.asking === ask) this.answered(ask);
+        return false;
+      });
     }
-    const asked = ask.fineAlone ? [...ask.permissions, COARSE] : ask.permissions;
-    this.asked = asked;
-    super.requestPermissions(asked, ask.requestCode, () => {
-      if (this.asked === asked) this.answer();
-      return false;
-    });
   }
 
-  private answer() {
-    const asked = this.asked!;
-    for (;;) {
-      const ask = this.asks.find((a) => a.permissions.every((p) => asked.includes(p)));
-      if (!ask) break;
-      this.asks.splice(this.asks.indexOf(ask), 1);
-      const results = ask.permissions.map((p) =>
-        device.granted.has(p) || (ask.fineAlone && p === FINE && device.granted.has(COARSE))
-          ? GRANTED
-          : DENIED
-      );
-      ask.listener?.(ask.requestCode, ask.permissions, results);
-    }
-    this.asked = null;
+  /** Its question's answer covers the requests behind it that the user decided. */
+  private answered(ask: Ask) {
+    const decided = ask.asked.filter((p) => device.granted.has(p) || rationale(p));
+    const answered = this.asks.filter(
+      (a) => a === ask || a.asked.every((p) => decided.includes(p))
+    );
+    this.asks = this.asks.filter((a) => !answered.includes(a));
+    this.asking = null;
+    for (const a of answered) this.answer(a);
     this.askNext();
+  }
+
+  private answer(ask: Ask) {
+    const results = ask.permissions.map((p) =>
+      device.granted.has(p) || (ask.fineAlone && p === FINE && device.granted.has(COARSE))
+        ? GRANTED
+        : DENIED
+    );
+    try {
+      ask.listener?.(ask.requestCode, ask.permissions, results);
+    } catch {
+      // Logged, and the queue goes on.
+    }
   }
 }
 
@@ -315,89 +327,119 @@ export const PermissionsStandIn = {
 // ---- react-native-webview's chrome client: the page's requests
 
 /** A request of the page; `answer` is what the engine told it, null until then. */
+/** What a test's page asks for (`pageAsksFor`). */
+export type PageAsked = 'camera' | 'microphone' | 'location';
+
 export interface PageRequest {
-  readonly asked: 'camera' | 'microphone' | 'location';
+  readonly asked: PageAsked | 'camera+microphone';
   answer: 'allowed' | 'refused' | null;
+  /** Its name in a scenario of the table. */
+  readonly name?: string;
 }
 
-/** `RNCWebChromeClient`'s permission fields and methods. */
+/** The engine tells the page; a second answer is an error (AwPermissionRequest.validate). */
+function answered(page: PageRequest, answer: 'allowed' | 'refused') {
+  if (page.answer !== null) throw new Error('Either grant() or deny() has been already called.');
+  page.answer = answer;
+  if (page.name !== undefined) scenario?.lines.push(`page ${page.name}: ${answer}`);
+}
+
+/** A request of the page's waiting for the user, and the Android permissions it needs asked. */
+interface Waiting {
+  page: PageRequest;
+  /** The engine's resources, for camera and microphone; null for location. */
+  resources: string[] | null;
+  permissions: string[];
+}
+
+/**
+ * `RNCWebChromeClient`'s handling of the page's requests (`RNCWebViewPermissions`, as the
+ * library's patch leaves it): requests wait in order, the activity is asked one question at a
+ * time, and an answer the user decided covers the requests waiting for the same permissions.
+ * Location counts as granted with fine or coarse location.
+ */
 class ChromeClient {
-  private permissionRequest: { page: PageRequest; resources: string[] } | null = null;
-  private grantedPermissions: string[] | null = null;
-  private geolocationPermissionCallback: PageRequest | null = null;
-  private permissionsRequestShown = false;
-  private pendingPermissions: string[] = [];
+  private waiting: Waiting[] = [];
+  private asking: Waiting | null = null;
+  private asked: string[] | null = null;
 
   onPermissionRequest(page: PageRequest, resources: string[]) {
-    const granted: string[] = [];
-    this.grantedPermissions = granted;
-    const requested: string[] = [];
-    for (const resource of resources) {
-      const permission = resource === AUDIO_CAPTURE ? RECORD_AUDIO : CAMERA;
-      if (device.granted.has(permission)) granted.push(resource);
-      else requested.push(permission);
-    }
-    if (requested.length === 0) {
-      grant(page, resources, granted);
-      this.grantedPermissions = null;
-      return;
-    }
-    this.permissionRequest = { page, resources };
-    this.requestPermissions(requested);
+    const permissions = [
+      ...new Set(resources.map((r) => (r === AUDIO_CAPTURE ? RECORD_AUDIO : CAMERA))),
+    ];
+    this.add({ page, resources, permissions: permissions.filter((p) => !device.granted.has(p)) });
+  }
+
+  onPermissionRequestCanceled(page: PageRequest) {
+    this.waiting = this.waiting.filter((w) => w.page !== page);
   }
 
   onGeolocationPermissionsShowPrompt(page: PageRequest) {
-    if (device.granted.has(FINE)) {
-      page.answer = 'allowed';
-      return;
-    }
-    this.geolocationPermissionCallback = page;
-    this.requestPermissions([FINE]);
+    this.add({ page, resources: null, permissions: locationGranted() ? [] : [FINE, COARSE] });
   }
 
-  private requestPermissions(permissions: string[]) {
-    if (this.permissionsRequestShown) {
-      this.pendingPermissions.push(...permissions);
+  private add(request: Waiting) {
+    if (request.permissions.length === 0) {
+      answer(request);
       return;
     }
-    this.permissionsRequestShown = true;
-    activity().requestPermissions(permissions, LIBRARY_REQUEST_CODE, this.listener);
-    this.pendingPermissions = [];
+    this.waiting.push(request);
+    this.askNext();
   }
 
-  private readonly listener: Listener = (_code, permissions, results) => {
-    this.permissionsRequestShown = false;
-    let answerRequest = false;
-    permissions.forEach((permission, i) => {
-      const granted = results[i] === GRANTED;
-      if (permission === FINE && this.geolocationPermissionCallback) {
-        this.geolocationPermissionCallback.answer = granted ? 'allowed' : 'refused';
-        this.geolocationPermissionCallback = null;
+  private askNext() {
+    while (this.asked === null && this.waiting.length > 0) {
+      const head = this.waiting[0]!;
+      const toAsk = head.permissions.filter((p) => !device.granted.has(p));
+      if (toAsk.length === 0 || satisfied(head)) {
+        this.waiting.shift();
+        answer(head);
+        continue;
       }
-      const resource =
-        permission === RECORD_AUDIO ? AUDIO_CAPTURE : permission === CAMERA ? VIDEO_CAPTURE : null;
-      if (resource) {
-        if (granted && this.grantedPermissions) this.grantedPermissions.push(resource);
-        answerRequest = true;
-      }
-    });
-    if (answerRequest && this.permissionRequest && this.grantedPermissions) {
-      const { page, resources } = this.permissionRequest;
-      grant(page, resources, this.grantedPermissions);
-      this.permissionRequest = null;
-      this.grantedPermissions = null;
+      this.asking = head;
+      this.asked = toAsk;
+      activity().requestPermissions(toAsk, LIBRARY_REQUEST_CODE, this.listener);
     }
-    if (this.pendingPermissions.length > 0) {
-      this.requestPermissions([...this.pendingPermissions]);
-      return false;
+  }
+
+  private readonly listener: Listener = () => {
+    const head = this.asking;
+    const question = this.asked;
+    this.asking = null;
+    this.asked = null;
+    if (question) {
+      const decided = question.filter((p) => device.granted.has(p) || rationale(p));
+      const answered = this.waiting.filter(
+        (w) => w === head || satisfied(w) || w.permissions.every((p) => decided.includes(p))
+      );
+      this.waiting = this.waiting.filter((w) => !answered.includes(w));
+      for (const w of answered) answer(w);
     }
-    return true;
+    this.askNext();
+    return this.asked === null;
   };
+}
+
+const locationGranted = () => device.granted.has(FINE) || device.granted.has(COARSE);
+
+const satisfied = (w: Waiting) =>
+  w.resources === null ? locationGranted() : w.permissions.every((p) => device.granted.has(p));
+
+/** What the page's request gets: a media request is granted only with every resource. */
+function answer(w: Waiting) {
+  if (w.resources === null) {
+    answered(w.page, locationGranted() ? 'allowed' : 'refused');
+    return;
+  }
+  const granted = w.resources.filter((r) =>
+    device.granted.has(r === AUDIO_CAPTURE ? RECORD_AUDIO : CAMERA)
+  );
+  grant(w.page, w.resources, granted);
 }
 
 /** `PermissionRequest.grant`: the page's stream starts only with every resource it asked for. */
 function grant(page: PageRequest, resources: string[], granted: string[]) {
-  page.answer = resources.every((r) => granted.includes(r)) ? 'allowed' : 'refused';
+  answered(page, resources.every((r) => granted.includes(r)) ? 'allowed' : 'refused');
 }
 
 const chromeClients = new WeakMap<NativeWebViewStandIn, ChromeClient>();
@@ -407,7 +449,7 @@ const chromeClients = new WeakMap<NativeWebViewStandIn, ChromeClient>();
  * (`navigator.geolocation`). Without `geolocationEnabled` the engine refuses location at once
  * (`AwContents.onGeolocationPermissionsShowPrompt`); every other request reaches the library.
  */
-export function pageAsksFor(asked: PageRequest['asked'], view: NativeWebViewStandIn): PageRequest {
+export function pageAsksFor(asked: PageAsked, view: NativeWebViewStandIn): PageRequest {
   if (view.os !== 'android') throw new Error('the permission stand-in is Android only');
   const page: PageRequest = { asked, answer: null };
   let client = chromeClients.get(view);
@@ -485,7 +527,18 @@ export function fileInputOpens(capture: boolean): 'camera' | 'files and camera' 
 // ---- The scenario table
 
 /** A scenario of test/activity_scenarios.js being run: its device and what it printed. */
-let scenario: { api: number; declared: string[]; lines: string[]; crashed: boolean } | null = null;
+let scenario: {
+  api: number;
+  declared: string[];
+  lines: string[];
+  crashed: boolean;
+  client: ChromeClient | null;
+  pages: PageRequest[];
+} | null = null;
+
+/** The engine's resources for what the page asks for. */
+const resourcesOf = (asked: PageRequest['asked']) =>
+  asked.split('+').map((r) => (r === 'camera' ? VIDEO_CAPTURE : AUDIO_CAPTURE));
 
 const PERMISSION = 'android.permission.';
 const shortName = (p: string) => (p.startsWith(PERMISSION) ? p.slice(PERMISSION.length) : p);
@@ -504,6 +557,8 @@ export async function permissionScenario(steps: string[]): Promise<string[]> {
     declared: [] as string[],
     lines: [] as string[],
     crashed: false,
+    client: null as ChromeClient | null,
+    pages: [] as PageRequest[],
   });
   const callers: { name: string; code: number; answers: number; throwsNext: boolean }[] = [];
   const idle = async () => {
@@ -555,6 +610,30 @@ export async function permissionScenario(steps: string[]): Promise<string[]> {
           case 'throws':
             callers.find((c) => c.name === args[0])!.throwsNext = true;
             break;
+          case 'webview':
+            run.client = new ChromeClient();
+            break;
+          case 'page-asks': {
+            const client = run.client;
+            if (!client) throw new Error('the app has no web view yet');
+            const page: PageRequest = {
+              asked: args[1] as PageRequest['asked'],
+              answer: null,
+              name: args[0],
+            };
+            run.pages.push(page);
+            later(() => {
+              if (page.asked === 'location') client.onGeolocationPermissionsShowPrompt(page);
+              else client.onPermissionRequest(page, resourcesOf(page.asked));
+            });
+            break;
+          }
+          case 'page-cancels': {
+            const page = run.pages.find((p) => p.name === args[0]);
+            if (page && run.client) later(() => run.client?.onPermissionRequestCanceled(page));
+            if (page) page.answer = 'refused';
+            break;
+          }
           case 'user':
             if (!inFlight?.shown) throw new Error('no permission dialog is on screen');
             later(() => answerDialog(args[0] as Answer | 'dismiss'));

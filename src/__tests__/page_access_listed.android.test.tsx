@@ -11,6 +11,7 @@ import {
   leaveAndReturn,
   overlappingRequests,
   pageAsksFor,
+  type PageAsked,
   type PageRequest,
   pages,
   permissionDialogs,
@@ -118,7 +119,7 @@ describe('on Android', () => {
 const PAGE_DIALOG = { camera: [CAMERA], microphone: [RECORD_AUDIO], location: [FINE, COARSE] };
 
 /** A first launch whose page asks while its first page loads; the dialogs wait for the user. */
-async function launchWhileThePageAsks(asked: PageRequest['asked']): Promise<PageRequest> {
+async function launchWhileThePageAsks(asked: PageAsked): Promise<PageRequest> {
   userTakesTimeToAnswer();
   await renderApp();
   let request: PageRequest | null = null;
@@ -137,7 +138,7 @@ async function userAnswersEachDialog(answer: Answer) {
 
 // The app asks for the camera as its first page starts, and the page asks for what it needs as it
 // runs: the requests come together, on the activity's one listener, and no answer may be lost.
-describe.each<[PageRequest['asked'], number, Answer]>([
+describe.each<[PageAsked, number, Answer]>([
   ['camera', 35, 'allow'],
   ['microphone', 35, 'allow'],
   ['location', 30, 'allow'],
@@ -179,4 +180,21 @@ describe.each<[PageRequest['asked'], number, Answer]>([
       overlapping: 0,
     });
   });
+});
+
+test("the page's camera and microphone requests, overlapping the app's own camera question, each get their answer", async () => {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(35);
+  userTakesTimeToAnswer();
+  await renderApp();
+  const requests: PageRequest[] = [];
+  settle(theWebView(), {
+    whileRunning: () => requests.push(pageAsksFor('camera'), pageAsksFor('microphone')),
+  });
+  await flushAnswers();
+  await userAnswersEachDialog('allow');
+  expect({
+    page: requests.map((r) => r.answer),
+    dialogs: permissionDialogs(),
+    overlapping: overlappingRequests(),
+  }).toEqual({ page: ['allowed', 'allowed'], dialogs: [[CAMERA], [RECORD_AUDIO]], overlapping: 0 });
 });

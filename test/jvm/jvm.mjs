@@ -18,12 +18,26 @@ const RN = join(
   'ReactAndroid/src/main/java/com/facebook/react'
 );
 
+const WEBVIEW = join(
+  dirname(requireFromRoot.resolve('react-native-webview/package.json')),
+  'android/src/main/java/com/reactnativecommunity/webview'
+);
+
 /** React Native's own sources that compile against the stand-ins as they are. */
 export const REAL_SOURCES = [
   join(RN, 'modules/core/PermissionAwareActivity.kt'),
   join(RN, 'modules/core/PermissionListener.kt'),
   join(RN, 'defaults/DefaultReactActivityDelegate.kt'),
   join(RN, 'bridge/Callback.kt'),
+];
+
+/**
+ * react-native-webview's classes that run here as the patch leaves them: its handling of the
+ * page's permission requests and the cookies of a download.
+ */
+export const LIBRARY_SOURCES = [
+  join(WEBVIEW, 'RNCWebViewPermissions.java'),
+  join(WEBVIEW, 'RNCWebViewCookies.java'),
 ];
 
 /**
@@ -93,6 +107,8 @@ export async function compileStandIns(jdk, out) {
   const java = [
     ...filesIn(join(here, 'android'), '.java'),
     ...filesIn(join(here, 'react'), '.java'),
+    ...filesIn(join(here, 'harness'), '.java'),
+    ...LIBRARY_SOURCES,
   ];
   const kotlin = [...filesIn(join(here, 'react'), '.kt'), ...REAL_SOURCES];
   // Kotlin first, reading the Java sources for their declarations; then javac against it.

@@ -43,6 +43,9 @@ public interface App {
    */
   void relaunch();
 
+  /** A configuration change the activity handles: `onConfigurationChanged`. */
+  void configurationChanged();
+
   /** Whatever else the app does: a step this process knows (the web view, the page), or false. */
   boolean step(String verb, List<String> args);
 
@@ -51,4 +54,7 @@ public interface App {
    * `Linking.getInitialURL` (IntentModule.getInitialURL: the current activity's VIEW data).
    */
   void idle();
+
+  /** The scenario ends: the process reports what is still waiting. */
+  void end();
 }

@@ -62,6 +62,7 @@ public final class Phone {
   private String[] shown;
 
   final Map<String, Caller> callers = new HashMap<>();
+  private final Set<String> handled = new LinkedHashSet<>();
 
   Phone(URL[] appClasspath, String activityClass) {
     this.appClasspath = appClasspath;
@@ -348,6 +349,18 @@ public final class Phone {
         saved = null;
         taskIntent = null;
         break;
+      case "handles":
+        // The main activity's android:configChanges, from the build's manifest.
+        handled.addAll(args);
+        break;
+      case "configuration": {
+        // A configuration change: handled in place when the manifest declares every part of
+        // it, else the activity is recreated (AOSP ActivityRecord.shouldRelaunchLocked).
+        final App app = app();
+        if (handled.containsAll(args)) post(app::configurationChanged);
+        else post(app::relaunch);
+        break;
+      }
       case "recreate":
         // A configuration change the activity does not handle: ActivityThread relaunches it in
         // its process, keeping the intent it holds (handleRelaunchActivity's customIntent).
@@ -427,6 +440,7 @@ public final class Phone {
 
   /** Callers never answered, at the end of a scenario. */
   void reportWaiting() {
+    if (process != null) process.end();
     for (Caller c : callers.values()) {
       if (c.answers == 0) log("waiting " + c.name + " " + c.requestCode);
     }
@@ -481,8 +495,8 @@ public final class Phone {
   }
 
   /** A scenario that asks what this phone cannot do: the script is wrong, not the app. */
-  static final class ScriptError extends RuntimeException {
-    ScriptError(String message) {
+  public static final class ScriptError extends RuntimeException {
+    public ScriptError(String message) {
       super(message);
     }
   }

@@ -2,6 +2,7 @@ package android.app;
 
 import android.content.Context;
 import android.content.Intent;
+import android.content.res.Configuration;
 import android.os.Bundle;
 import android.util.Log;
 import android.util.SuperNotCalledException;
@@ -129,6 +130,10 @@ public class Activity extends Context {
   }
 
   protected void onNewIntent(Intent intent) {}
+
+  public void onConfigurationChanged(Configuration newConfig) {
+    mCalled = true;
+  }
 
   /** A root activity is moved to the back on Back (Android 12+: not finished). */
   public void onBackPressed() {

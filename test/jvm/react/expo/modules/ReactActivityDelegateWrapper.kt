@@ -3,6 +3,7 @@ package expo.modules
 import android.app.Activity
 import android.app.AppProcess
 import android.content.Intent
+import android.content.res.Configuration
 import android.os.Bundle
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
@@ -69,6 +70,10 @@ class ReactActivityDelegateWrapper(
 
   override fun onRequestPermissionsResult(requestCode: Int, permissions: Array<out String>, grantResults: IntArray) {
     launchLifecycleScopeWithLock { delegate.onRequestPermissionsResult(requestCode, permissions, grantResults) }
+  }
+
+  override fun onConfigurationChanged(newConfig: Configuration) {
+    delegate.onConfigurationChanged(newConfig)
   }
 
   override fun getPlainActivity(): Activity {

@@ -2,6 +2,7 @@ package com.facebook.react;
 
 import android.app.Activity;
 import android.content.Intent;
+import android.content.res.Configuration;
 import android.os.Bundle;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
@@ -72,6 +73,12 @@ public abstract class ReactActivity extends Activity implements PermissionAwareA
     if (!mDelegate.onNewIntent(intent)) {
       super.onNewIntent(intent);
     }
+  }
+
+  @Override
+  public void onConfigurationChanged(Configuration newConfig) {
+    super.onConfigurationChanged(newConfig);
+    mDelegate.onConfigurationChanged(newConfig);
   }
 
   @Override

@@ -3,6 +3,7 @@ package com.facebook.react;
 import android.app.Activity;
 import android.app.AppProcess;
 import android.content.Intent;
+import android.content.res.Configuration;
 import android.net.Uri;
 import android.os.Bundle;
 import com.facebook.react.bridge.Callback;
@@ -71,6 +72,8 @@ public class ReactActivityDelegate {
     }
     return true;
   }
+
+  public void onConfigurationChanged(Configuration newConfig) {}
 
   public void requestPermissions(
       String[] permissions, int requestCode, PermissionListener listener) {

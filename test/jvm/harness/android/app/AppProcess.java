@@ -1,10 +1,18 @@
 package android.app;
 
 import android.content.Intent;
+import android.content.res.Configuration;
 import android.net.Uri;
 import android.os.Bundle;
 import android.view.ViewGroup;
+import android.webkit.CookieManager;
+import android.webkit.PermissionRequest;
 import android.webkit.WebView;
+import com.reactnativecommunity.webview.LibraryCalls;
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.LinkedHashMap;
+import java.util.Map;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import java.util.List;
@@ -107,6 +115,7 @@ public final class AppProcess implements phone.App {
 
   @Override
   public void relaunch() {
+    phone.log("activity recreated");
     Intent customIntent = activity.getIntent();
     activity.performStop();
     Bundle state = new Bundle();
@@ -114,6 +123,12 @@ public final class AppProcess implements phone.App {
     activity.performDestroy();
     // The state crosses no process: ActivityThread keeps it in its record of the activity.
     create(customIntent, Bundle.fromParcel(state.toParcel()), null);
+  }
+
+  @Override
+  public void configurationChanged() {
+    activity.onConfigurationChanged(new Configuration());
+    phone.log("configuration changed in place");
   }
 
   @Override
@@ -134,9 +149,85 @@ public final class AppProcess implements phone.App {
       case "webview":
         // The app's screen mounts its web view inside the React root (in the activity's content).
         ((ViewGroup) activity.getWindow().getDecorView()).addView(new WebView(activity));
+        chromeClient = new LibraryCalls(this::permissionAwareActivity);
         return true;
+      case "page-asks":
+        pageAsks(args.get(0), args.get(1));
+        return true;
+      case "page-cancels": {
+        // The page goes away: the engine withdraws its request (or hides the location prompt).
+        PermissionRequest request = mediaRequests.get(args.get(0));
+        if (request != null) chromeClient().onPermissionRequestCanceled(request);
+        else chromeClient().onGeolocationPermissionsHidePrompt();
+        pageAnswers.put(args.get(0), "withdrawn");
+        return true;
+      }
+      case "cookie":
+        // A response from `url` sets a cookie (Set-Cookie), as the engine stores it.
+        CookieManager.getInstance().setCookie(args.get(0), String.join(" ", args.subList(1, args.size())));
+        return true;
+      case "download": {
+        String cookie = LibraryCalls.downloadCookie(args.get(0));
+        phone.log("download " + args.get(0) + " cookie: " + (cookie == null ? "none" : cookie));
+        return true;
+      }
       default:
         return false;
+    }
+  }
+
+  private LibraryCalls chromeClient;
+  private final Map<String, PermissionRequest> mediaRequests = new HashMap<>();
+  private final Map<String, String> pageAnswers = new LinkedHashMap<>();
+
+  private LibraryCalls chromeClient() {
+    if (chromeClient == null) throw new phone.Phone.ScriptError("the app has no web view yet");
+    return chromeClient;
+  }
+
+  /** RNCWebChromeClient.getPermissionAwareActivity: the current activity, or it throws. */
+  private PermissionAwareActivity permissionAwareActivity() {
+    if (activity == null) {
+      throw new IllegalStateException("Tried to use permissions API while not attached to an Activity.");
+    }
+    return (PermissionAwareActivity) activity;
+  }
+
+  /** The page asks for the camera or the microphone (getUserMedia), both, or its location. */
+  private void pageAsks(String name, String what) {
+    pageAnswers.put(name, null);
+    if (what.equals("location")) {
+      chromeClient().onGeolocationPermissionsShowPrompt("https://page.example", (origin, allow, retain) -> pageAnswer(name, allow));
+      return;
+    }
+    List<String> resources = new ArrayList<>();
+    for (String r : what.split("\\+")) {
+      resources.add(r.equals("camera") ? PermissionRequest.RESOURCE_VIDEO_CAPTURE : PermissionRequest.RESOURCE_AUDIO_CAPTURE);
+    }
+    PermissionRequest request =
+        new PermissionRequest(resources.toArray(new String[0])) {
+          @Override
+          protected void onAnswer(boolean allowed) {
+            pageAnswer(name, allowed);
+          }
+        };
+    mediaRequests.put(name, request);
+    chromeClient().onPermissionRequest(request);
+  }
+
+  private void pageAnswer(String name, boolean allowed) {
+    if (pageAnswers.get(name) != null) {
+      phone.log("page " + name + ": answered again (" + (allowed ? "allowed" : "refused") + ")");
+      return;
+    }
+    pageAnswers.put(name, allowed ? "allowed" : "refused");
+    phone.log("page " + name + ": " + (allowed ? "allowed" : "refused"));
+  }
+
+  @Override
+  public void end() {
+    for (Map.Entry<String, String> e : pageAnswers.entrySet()) {
+      if (e.getValue() == null) phone.log("waiting page " + e.getKey());
     }
   }
 
