@@ -43,4 +43,25 @@ function mergeKotlin(contents, imports, blocks) {
   );
 }
 
-module.exports = { mergeKotlin, withKotlinMainActivity };
+/**
+ * A top-level function MainActivity's plugins share, merged once whichever of them adds it
+ * (`mergeContents` leaves a block with the same tag and text as it is): the app's web view in a
+ * view tree, found where the screen mounts it, inside the React root in the window's content.
+ * @type {{ imports: string[], block: Block }}
+ */
+const WEB_VIEW_IN = {
+  imports: ['android.view.View', 'android.view.ViewGroup', 'android.webkit.WebView'],
+  block: {
+    tag: 'pellora-web-view-in',
+    code: `private fun webViewIn(view: View): WebView? = when (view) {
+  is WebView -> view
+  is ViewGroup -> (0 until view.childCount).firstNotNullOfOrNull { webViewIn(view.getChildAt(it)) }
+  else -> null
+}`,
+    anchor: /^class MainActivity\b/,
+    offset: 0,
+    comment: '//',
+  },
+};
+
+module.exports = { WEB_VIEW_IN, mergeKotlin, withKotlinMainActivity };

@@ -8,12 +8,29 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 // (window and screen metrics, font scale kept from the configuration) and lays the attached
 // surfaces out again when the font scale changed (feature flag
 // enableFontScaleChangesUpdatingLayout, on by default).
+// The others need nothing more: ReactHostImpl.onConfigurationChanged does no more than the
+// metrics and the colour scheme (AppearanceModule), and the I18nManager constants (isRTL,
+// localeIdentifier; I18nManagerModule) the app does not read keep their launch values. They are
 // "Bold text" (fontWeightAdjust, Android 12+), a language change (locale) and the layout
-// direction that follows it need nothing more: ReactHostImpl.onConfigurationChanged does no more
-// than the metrics and the colour scheme (AppearanceModule), and the I18nManager constants (isRTL, localeIdentifier; I18nManagerModule) the app does
-// not read keep their launch values. The app offers one language; the web page takes the
-// system's new language and bold text when the engine next reads them (engine behaviour).
-const CONFIG_CHANGES = ['fontScale', 'density', 'fontWeightAdjust', 'locale', 'layoutDirection'];
+// direction that follows it, a keyboard, trackball or touchscreen attached or removed
+// (navigation, touchscreen; the template has keyboard and keyboardHidden), a display of another
+// colour mode (colorMode), the SIM's or network's country (mcc, mnc) and the grammatical gender
+// setting (grammaticalGender, Android 14+): no resource of the app is qualified by any of them.
+// The app offers one language; the web page takes the system's new language and bold text when
+// the engine next reads them (engine behaviour).
+const CONFIG_CHANGES = [
+  'fontScale',
+  'density',
+  'fontWeightAdjust',
+  'locale',
+  'layoutDirection',
+  'navigation',
+  'touchscreen',
+  'colorMode',
+  'mcc',
+  'mnc',
+  'grammaticalGender',
+];
 
 /**
  * Adds the given values to the main activity's `android:configChanges`, keeping the

@@ -4,19 +4,17 @@ const { mergeKotlin, withKotlinMainActivity } = require('./kotlin-main-activity'
 // for a VIEW action (IntentModule.getInitialURL). Left alone, an old link would open again:
 // - ReactActivity.onNewIntent hands a link that reaches the running app to JavaScript
 //   (ReactHostImpl.onNewIntent: the "url" event) but never calls setIntent, so a fresh React
-//   tree in the same activity (a recreated activity, a reload) would read the first link. Here
-//   the new intent replaces the old one before React Native or any listener sees it; an
-//   activity recreated in its process gets that intent back from the system.
-// - A launch from Recents after the task's activity has gone re-delivers the task's first
-//   intent, flagged FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY; a return after the system ended the
-//   process restores the activity, with its saved state, from the intent it was created with.
-//   Neither is a link the user has just followed, so the link is dropped before
-//   super.onCreate, where React Native starts and expo's lifecycle listeners run. A process
-//   that has not yet created the activity tells a restore from a recreation.
+//   tree in the same activity (a reload) would read the first link. Here the new intent replaces
+//   the old one before React Native or any listener sees it.
+// - An activity created again with saved state gets an intent the user did not just follow: a
+//   restore after the system ended the process, or a new activity in the same process (one
+//   destroyed in the background, or recreated by a configuration change), is created from the
+//   intent its record was created with (the first link) or the one the old activity held. A
+//   launch from Recents after the task's activity has gone re-delivers the task's first intent,
+//   flagged FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY. In each, the link is dropped before
+//   super.onCreate, where React Native starts and expo's lifecycle listeners run; a link that
+//   brings the app back arrives after it, as a new intent.
 const IMPORTS = ['android.content.Intent'];
-
-/** Before the class: whether this process has created the activity yet. */
-const TOP_LEVEL = `private var createdInThisProcess = false`;
 
 /** Inside the class: a new intent becomes the activity's before anything reads it. */
 const ON_NEW_INTENT = `  override fun onNewIntent(intent: Intent) {
@@ -25,9 +23,7 @@ const ON_NEW_INTENT = `  override fun onNewIntent(intent: Intent) {
   }`;
 
 /** In onCreate, before super.onCreate: a re-delivered intent is not a link. */
-const ON_CREATE = `    val restoredInNewProcess = savedInstanceState != null && !createdInThisProcess
-    createdInThisProcess = true
-    if (restoredInNewProcess || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
+const ON_CREATE = `    if (savedInstanceState != null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) {
       intent.setData(null)
     }`;
 
@@ -40,7 +36,6 @@ const ON_CREATE = `    val restoredInNewProcess = savedInstanceState != null && 
 function addLinkIntent(contents) {
   const classLine = /^class MainActivity\b/;
   return mergeKotlin(contents, IMPORTS, [
-    { tag: 'pellora-link-state', code: TOP_LEVEL, anchor: classLine, offset: 0, comment: '//' },
     {
       tag: 'pellora-link-new-intent',
       code: ON_NEW_INTENT,

@@ -15,20 +15,31 @@
 //   listener that is dropped once it has answered (or kept), from the main thread or, like
 //   React Native's PermissionsModule, from its own; `throws NAME`: that caller's listener throws
 //   on its next answer; `user allow|deny|approximate|dismiss`: the user answers the dialog;
-// - `webview`: the app creates its web view (the engine loads); `chooser`: the page opens a
-//   file chooser and the user picks a file; `no-engine`: the phone has no WebView engine.
+// - `webview`: the app creates its web view (the engine loads); `page-asks NAME WHAT`: the page
+//   asks for `camera`, `microphone`, `camera+microphone` (getUserMedia) or `location`, through
+//   react-native-webview's chrome client; `page-cancels NAME`: the page goes away before the
+//   answer; `cookie URL SET-COOKIE`: a response from URL sets a cookie; `download URL`: the page
+//   downloads a file; `chooser`: the page opens a file chooser and the user picks a file;
+//   `no-engine`: the phone has no WebView engine;
+// - `configuration CHANGE…`: the device's configuration changes (a keyboard attached, a
+//   rotation, …), named as android:configChanges names them; each build's run declares the
+//   main activity's own configChanges first (`handles …`).
 //
 // Each answer is a line: `initial URL|none` (what a React tree that has just started reads from
 // `Linking.getInitialURL`), `url URL` (a link sent to the running JavaScript), `dialog P…`,
 // `NAME CODE: P=granted|denied …` (a caller's answer, `cancelled` for empty results), `waiting
-// NAME CODE` (never answered), `flush` (the cookie store written to disk), `engine loaded by X`,
+// NAME CODE` (never answered), `page NAME: allowed|refused` (what the page's request got; `waiting
+// page NAME` if nothing), `download URL cookie: …`, `activity recreated`, `configuration changed
+// in place`, `flush` (the cookie store written to disk), `engine loaded by X`,
 // `crash …` (the app ends), `cannot STEP: why` (the phone could not do the step, such as
 // answering a dialog that is not shown; the scenario stops there). Each group compares only its
 // own kinds of line, and `cannot` lines. A scenario with a `fault` is one today's activity gets
 // wrong: both runs expect it to fail until the fault is mended.
 
-const ORDER = 'https://pellora.example.com/app/orders/42';
-const INBOX = 'https://pellora.example.com/app/inbox';
+const ORIGIN = 'https://pellora.example.com';
+const START = `${ORIGIN}/app`;
+const ORDER = `${START}/orders/42`;
+const INBOX = `${START}/inbox`;
 
 /**
  * @typedef {{ name: string, steps: string[], answers: string[], fault?: string }} Scenario
@@ -38,7 +49,7 @@ const INBOX = 'https://pellora.example.com/app/inbox';
 /** @param {string} line */
 const isAnswer = (line) => /^\S+ \d+: /.test(line);
 
-/** @type {Record<'links' | 'permissions' | 'cookies', Group>} */
+/** @type {Record<'links' | 'permissions' | 'cookies' | 'downloads' | 'configuration', Group>} */
 const GROUPS = {
   links: {
     observes: (line) => line.startsWith('initial ') || line.startsWith('url '),
@@ -83,20 +94,16 @@ const GROUPS = {
       },
       {
         name: 'a link while the app runs, then the activity recreated by a configuration change',
-        fault: 'an activity created again from saved state in its own process keeps its link',
         steps: [`link ${ORDER}`, `link ${INBOX}`, 'recreate'],
         answers: [`initial ${ORDER}`, `url ${INBOX}`, 'initial none'],
       },
       {
         name: 'the activity destroyed in the background, then Recents',
-        fault:
-          'an activity created again in its process from its record opens the first link again',
         steps: [`link ${ORDER}`, `link ${INBOX}`, 'leave', 'destroyed-in-background', 'recents'],
         answers: [`initial ${ORDER}`, `url ${INBOX}`, 'initial none'],
       },
       {
         name: 'Recents after a restart, a link, then a configuration change',
-        fault: 'an activity created again from saved state in its own process keeps its link',
         steps: [`link ${ORDER}`, 'reboot', 'recents', `link ${INBOX}`, 'recreate'],
         answers: [`initial ${ORDER}`, 'initial none', `url ${INBOX}`, 'initial none'],
       },
@@ -106,6 +113,7 @@ const GROUPS = {
     observes: (line) =>
       line.startsWith('dialog ') ||
       isAnswer(line) ||
+      line.startsWith('page ') ||
       line.startsWith('waiting ') ||
       line.startsWith('crash '),
     scenarios: [
@@ -210,7 +218,6 @@ const GROUPS = {
       },
       {
         name: 'a listener that throws ends neither the app nor the queue',
-        fault: 'the exception leaves onResume and ends the app',
         steps: [
           'declared CAMERA RECORD_AUDIO',
           'launcher',
@@ -229,7 +236,6 @@ const GROUPS = {
       },
       {
         name: 'a dismissed dialog leaves the request behind it to be asked',
-        fault: 'the requests behind a dismissed dialog are refused without being asked',
         steps: [
           'declared CAMERA',
           'launcher',
@@ -245,6 +251,113 @@ const GROUPS = {
           'app 0: CAMERA=granted',
         ],
       },
+      {
+        name: 'the page asks for the camera, then the microphone while the first dialog is up: both allowed',
+        steps: [
+          'declared CAMERA RECORD_AUDIO',
+          'launcher',
+          'webview',
+          'page-asks a camera',
+          'page-asks b microphone',
+          'user allow',
+          'user allow',
+        ],
+        answers: ['dialog CAMERA', 'page a: allowed', 'dialog RECORD_AUDIO', 'page b: allowed'],
+      },
+      {
+        name: 'the page asks for the camera twice: one dialog answers both',
+        steps: [
+          'declared CAMERA',
+          'launcher',
+          'webview',
+          'page-asks a camera',
+          'page-asks b camera',
+          'user allow',
+        ],
+        answers: ['dialog CAMERA', 'page a: allowed', 'page b: allowed'],
+      },
+      {
+        name: 'a refusal of the microphone refuses only the microphone',
+        steps: [
+          'declared CAMERA RECORD_AUDIO',
+          'launcher',
+          'webview',
+          'page-asks a camera',
+          'page-asks b microphone',
+          'user allow',
+          'user deny',
+        ],
+        answers: ['dialog CAMERA', 'page a: allowed', 'dialog RECORD_AUDIO', 'page b: refused'],
+      },
+      {
+        name: 'the page asks for the camera and the microphone at once',
+        steps: [
+          'declared CAMERA RECORD_AUDIO',
+          'launcher',
+          'webview',
+          'page-asks a camera+microphone',
+          'user allow',
+        ],
+        answers: ['dialog CAMERA RECORD_AUDIO', 'page a: allowed'],
+      },
+      {
+        name: 'the page asks for its location twice while the app asks for the camera, on API 34',
+        steps: [
+          'api 34',
+          'declared CAMERA ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION',
+          'launcher',
+          'webview',
+          'ask app 0 from-module CAMERA',
+          'page-asks a location',
+          'page-asks b location',
+          'user allow',
+          'user approximate',
+        ],
+        answers: [
+          'dialog CAMERA',
+          'app 0: CAMERA=granted',
+          'dialog ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION',
+          'page a: allowed',
+          'page b: allowed',
+        ],
+      },
+      {
+        name: 'a request the page withdraws before its turn is not asked',
+        steps: [
+          'declared CAMERA RECORD_AUDIO',
+          'launcher',
+          'webview',
+          'page-asks a camera',
+          'page-asks b microphone',
+          'page-cancels b',
+          'user allow',
+        ],
+        answers: ['dialog CAMERA', 'page a: allowed'],
+      },
+      {
+        name: "the page's request behind a dismissed dialog is asked in turn, and a later one after a refusal",
+        steps: [
+          'declared CAMERA',
+          'launcher',
+          'webview',
+          'page-asks a camera',
+          'page-asks b camera',
+          'user dismiss',
+          'user deny',
+          'page-asks c camera',
+          'page-asks d camera',
+          'user allow',
+        ],
+        answers: [
+          'dialog CAMERA',
+          'page a: refused',
+          'dialog CAMERA',
+          'page b: refused',
+          'dialog CAMERA',
+          'page c: allowed',
+          'page d: allowed',
+        ],
+      },
     ],
   },
   cookies: {
@@ -258,7 +371,6 @@ const GROUPS = {
       },
       {
         name: 'a permission dialog writes nothing',
-        fault: 'the cookie store is written on every pause',
         steps: ['declared CAMERA', 'launcher', 'webview', 'ask page 3 CAMERA', 'user allow'],
         answers: ['engine loaded by WebView'],
       },
@@ -270,17 +382,62 @@ const GROUPS = {
       },
       {
         name: 'leaving before any web view exists starts no engine',
-        fault: 'CookieManager.getInstance loads the engine on the main thread',
         steps: ['launcher', 'leave'],
         answers: [],
       },
       {
         name: 'leaving before any web view exists, on a phone without an engine',
-        fault: 'CookieManager.getInstance throws where no engine is installed',
         steps: ['no-engine', 'launcher', 'leave'],
         answers: [],
       },
     ],
+  },
+  downloads: {
+    observes: (line) => line.startsWith('download '),
+    scenarios: [
+      {
+        // A servlet container's session cookie takes the application's context path.
+        name: "a download carries the session cookie of the web application's path",
+        steps: [
+          'launcher',
+          'webview',
+          `cookie ${START}/login JSESSIONID=1f2e; Path=/app; Secure; HttpOnly`,
+          `download ${START}/files/report.pdf`,
+        ],
+        answers: [`download ${START}/files/report.pdf cookie: JSESSIONID=1f2e`],
+      },
+      {
+        name: "and the host's cookies, but not those of another path",
+        steps: [
+          'launcher',
+          'webview',
+          `cookie ${START}/login JSESSIONID=1f2e; Path=/app`,
+          `cookie ${ORIGIN}/ lang=de; Path=/`,
+          `cookie ${ORIGIN}/admin/ admin=1; Path=/admin`,
+          `download ${START}/files/report.pdf`,
+        ],
+        answers: [`download ${START}/files/report.pdf cookie: JSESSIONID=1f2e; lang=de`],
+      },
+    ],
+  },
+  configuration: {
+    observes: (line) => line === 'activity recreated' || line === 'configuration changed in place',
+    scenarios: [
+      ['a hardware keyboard attached', 'keyboard keyboardHidden navigation'],
+      ['a touchscreen or a trackball attached', 'touchscreen navigation'],
+      ['a rotation or a fold', 'orientation screenSize screenLayout smallestScreenSize'],
+      ['a display of another colour mode', 'colorMode'],
+      ['dark mode switched on', 'uiMode'],
+      ['the font size and bold text', 'fontScale fontWeightAdjust'],
+      ['the display size', 'density screenSize smallestScreenSize'],
+      ['the system language', 'locale layoutDirection'],
+      ['another SIM or network country', 'mcc mnc'],
+      ['the grammatical gender setting', 'grammaticalGender'],
+    ].map(([name, changes]) => ({
+      name: `${name}: the activity stays, with its page`,
+      steps: ['launcher', `configuration ${changes}`],
+      answers: ['configuration changed in place'],
+    })),
   },
 };
 

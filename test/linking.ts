@@ -79,8 +79,8 @@ type Phone = {
   taskIntent: Intent | null;
   /** The activity record: the intent it was created with, and whether it has saved state. */
   record: { intent: Intent; saved: boolean; state: 'resumed' | 'stopped' | 'destroyed' } | null;
-  /** The process, while it lives: whether its React context is up, whether it created the activity. */
-  process: { reactContextReady: boolean; createdActivity: boolean } | null;
+  /** The process, while it lives: whether its React context is up yet. */
+  process: { reactContextReady: boolean } | null;
   /** The live activity's `getIntent()`, and why reading it throws (null: it reads). */
   activity: { intent: Intent; unreadable: string | null } | null;
 };
@@ -90,16 +90,13 @@ let answers: string[] | null = null;
 let treeStarted = false;
 
 /**
- * MainActivity.onCreate before `super.onCreate`: an intent the activity is restored from in a
- * new process (saved state, and a process that has not created the activity yet) or that Recents
+ * MainActivity.onCreate before `super.onCreate`: an intent the activity is created from again
+ * (saved state: a restore in a new process, or a new activity in its own) or that Recents
  * re-delivers is not a link the user has just followed.
  */
 function createActivity(intent: Intent, saved: boolean) {
-  phone.process ??= { reactContextReady: false, createdActivity: false };
-  const restoredInNewProcess = saved && !phone.process.createdActivity;
-  phone.process.createdActivity = true;
-  const restored =
-    restoredInNewProcess || (intent.flags & FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) !== 0;
+  phone.process ??= { reactContextReady: false };
+  const restored = saved || (intent.flags & FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) !== 0;
   phone.activity = {
     intent: restored ? { ...intent, data: null } : { ...intent },
     unreadable: null,

@@ -75,13 +75,14 @@ describe('the page a fresh start opens on, after links (Android)', () => {
       INBOX,
     ],
     [
+      // Created again from saved state: the link it holds is not one the user just followed.
       'a link while running, then the activity recreated in its process',
       async (app) => {
         settle();
         await openLink(INBOX);
         return freshTree(app, recreateActivity);
       },
-      INBOX,
+      pages.start,
     ],
     [
       'a relaunch from Recents, a link, then the activity recreated',
@@ -91,7 +92,7 @@ describe('the page a fresh start opens on, after links (Android)', () => {
         await openLink(INBOX);
         return freshTree(next, recreateActivity);
       },
-      INBOX,
+      pages.start,
     ],
   ])('%s', async (_case, steps, page) => {
     launchFromLink(ORDER);
