@@ -98,6 +98,7 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
       './plugins/with-permission-queue.js',
       './plugins/with-cookie-flush.js',
       './plugins/with-link-intent.js',
+      './plugins/with-page-restore.js',
     ],
   };
 }

@@ -18,7 +18,8 @@
 // - `webview`: the app creates its web view (the engine loads); `page-asks NAME WHAT`: the page
 //   asks for `camera`, `microphone`, `camera+microphone` (getUserMedia) or `location`, through
 //   react-native-webview's chrome client; `page-cancels NAME`: the page goes away before the
-//   answer; `cookie URL SET-COOKIE`: a response from URL sets a cookie; `download URL`: the page
+//   answer; `page URL`: the web view commits that page (the user followed a link, sent a form);
+//   `cookie URL SET-COOKIE`: a response from URL sets a cookie; `download URL`: the page
 //   downloads a file; `chooser`: the page opens a file chooser and the user picks a file;
 //   `no-engine`: the phone has no WebView engine;
 // - `configuration CHANGE…`: the device's configuration changes (a keyboard attached, a
@@ -26,7 +27,8 @@
 //   main activity's own configChanges first (`handles …`).
 //
 // Each answer is a line: `initial URL|none` (what a React tree that has just started reads from
-// `Linking.getInitialURL`), `url URL` (a link sent to the running JavaScript), `dialog P…`,
+// `Linking.getInitialURL`), `restored URL` (the page its launch options hand it, if any), `url
+// URL` (a link sent to the running JavaScript), `dialog P…`,
 // `NAME CODE: P=granted|denied …` (a caller's answer, `cancelled` for empty results), `waiting
 // NAME CODE` (never answered), `page NAME: allowed|refused` (what the page's request got; `waiting
 // page NAME` if nothing), `download URL cookie: …`, `activity recreated`, `configuration changed
@@ -40,6 +42,8 @@ const ORIGIN = 'https://pellora.example.com';
 const START = `${ORIGIN}/app`;
 const ORDER = `${START}/orders/42`;
 const INBOX = `${START}/inbox`;
+/** The longest page address MainActivity keeps in its saved state (8192 characters). */
+const LONGEST = `${START}/search?q=${'y'.repeat(8192 - `${START}/search?q=`.length)}`;
 
 /**
  * @typedef {{ name: string, steps: string[], answers: string[], fault?: string }} Scenario
@@ -49,7 +53,9 @@ const INBOX = `${START}/inbox`;
 /** @param {string} line */
 const isAnswer = (line) => /^\S+ \d+: /.test(line);
 
-/** @type {Record<'links' | 'permissions' | 'cookies' | 'downloads' | 'configuration', Group>} */
+/**
+ * @type {Record<'links' | 'restore' | 'permissions' | 'cookies' | 'downloads' | 'configuration', Group>}
+ */
 const GROUPS = {
   links: {
     observes: (line) => line.startsWith('initial ') || line.startsWith('url '),
@@ -106,6 +112,110 @@ const GROUPS = {
         name: 'Recents after a restart, a link, then a configuration change',
         steps: [`link ${ORDER}`, 'reboot', 'recents', `link ${INBOX}`, 'recreate'],
         answers: [`initial ${ORDER}`, 'initial none', `url ${INBOX}`, 'initial none'],
+      },
+    ],
+  },
+  restore: {
+    observes: (line) => line.startsWith('initial ') || line.startsWith('restored '),
+    scenarios: [
+      {
+        name: 'a return after the system ended the process: the page the user was on',
+        steps: ['launcher', 'webview', `page ${ORDER}`, 'leave', 'process-ends', 'recents'],
+        answers: ['initial none', 'initial none', `restored ${ORDER}`],
+      },
+      {
+        name: 'the launcher after the system ended the process: the page the user was on',
+        steps: ['launcher', 'webview', `page ${ORDER}`, 'leave', 'process-ends', 'launcher'],
+        answers: ['initial none', 'initial none', `restored ${ORDER}`],
+      },
+      {
+        // The app takes the link over the restored page.
+        name: 'a link that brings the app back after the system ended it: the link, and the page',
+        steps: ['launcher', 'webview', `page ${ORDER}`, 'leave', 'process-ends', `link ${INBOX}`],
+        answers: ['initial none', `initial ${INBOX}`, `restored ${ORDER}`],
+      },
+      {
+        name: 'the activity destroyed in the background, then Recents: the page the user was on',
+        steps: [
+          'launcher',
+          'webview',
+          `page ${ORDER}`,
+          'leave',
+          'destroyed-in-background',
+          'recents',
+        ],
+        answers: ['initial none', 'initial none', `restored ${ORDER}`],
+      },
+      {
+        name: 'a configuration change the activity does not handle: the page the user was on',
+        steps: ['launcher', 'webview', `page ${ORDER}`, 'recreate'],
+        answers: ['initial none', 'initial none', `restored ${ORDER}`],
+      },
+      {
+        name: 'ended again before the page came back: still the page the user was on',
+        steps: [
+          'launcher',
+          'webview',
+          `page ${ORDER}`,
+          'leave',
+          'process-ends',
+          'recents',
+          'leave',
+          'process-ends',
+          'recents',
+        ],
+        answers: [
+          'initial none',
+          'initial none',
+          `restored ${ORDER}`,
+          'initial none',
+          `restored ${ORDER}`,
+        ],
+      },
+      {
+        name: 'the launcher after the user swiped the app away: the start address',
+        steps: ['launcher', 'webview', `page ${ORDER}`, 'leave', 'swipe-away', 'launcher'],
+        answers: ['initial none', 'initial none'],
+      },
+      {
+        name: 'Recents after the phone restarted: the start address',
+        steps: ['launcher', 'webview', `page ${ORDER}`, 'leave', 'reboot', 'recents'],
+        answers: ['initial none', 'initial none'],
+      },
+      {
+        name: 'before the web view showed a page: nothing to restore',
+        steps: ['launcher', 'leave', 'process-ends', 'recents'],
+        answers: ['initial none', 'initial none'],
+      },
+      {
+        // The app opens only its own scope; the activity hands over what the view showed.
+        name: 'a page outside the app: handed over as it is',
+        steps: [
+          'launcher',
+          'webview',
+          'page https://elsewhere.example/login',
+          'leave',
+          'process-ends',
+          'recents',
+        ],
+        answers: ['initial none', 'initial none', 'restored https://elsewhere.example/login'],
+      },
+      {
+        name: 'an address too long to keep: the start address',
+        steps: [
+          'launcher',
+          'webview',
+          `page ${START}/search?q=${'x'.repeat(8200)}`,
+          'leave',
+          'process-ends',
+          'recents',
+        ],
+        answers: ['initial none', 'initial none'],
+      },
+      {
+        name: 'the longest address kept',
+        steps: ['launcher', 'webview', `page ${LONGEST}`, 'leave', 'process-ends', 'recents'],
+        answers: ['initial none', 'initial none', `restored ${LONGEST}`],
       },
     ],
   },
@@ -441,4 +551,4 @@ const GROUPS = {
   },
 };
 
-module.exports = { GROUPS, ORDER, INBOX };
+module.exports = { GROUPS, ORDER, INBOX, LONGEST };

@@ -234,6 +234,19 @@ describe('MainActivity.kt, compiled as generated and run', async () => {
       test('compiles with kotlinc, warnings as errors', async () => {
         await activity.compiled;
       });
+      test('the saved state stays far inside the 1 MB binder buffer, with the longest address kept', async () => {
+        const printed = await activity.printed;
+        const sizes = (printed.get('the longest address kept') ?? [])
+          .map((l) => /^saved state (\d+) bytes$/.exec(l)?.[1])
+          .filter((n) => n !== undefined)
+          .map(Number);
+        expectThat(
+          'saved state sizes',
+          sizes.length > 0 && Math.max(...sizes) < 64 * 1024,
+          'some, each under 64 KB',
+          sizes
+        );
+      });
       for (const [group, { observes, scenarios }] of Object.entries(GROUPS)) {
         describe(group, () => {
           for (const scenario of scenarios) {

@@ -77,14 +77,44 @@ const linkIntent = (url: string): Intent => ({
 type Phone = {
   /** The intent that started the task, which Recents re-delivers (Task.intent); null: no task. */
   taskIntent: Intent | null;
-  /** The activity record: the intent it was created with, and whether it has saved state. */
-  record: { intent: Intent; saved: boolean; state: 'resumed' | 'stopped' | 'destroyed' } | null;
+  /**
+   * The activity record: the intent it was created with, and its saved state (null: none), which
+   * holds the page the activity saved (null: none).
+   */
+  record: {
+    intent: Intent;
+    saved: { page: string | null } | null;
+    state: 'resumed' | 'stopped' | 'destroyed';
+  } | null;
   /** The process, while it lives: whether its React context is up yet. */
   process: { reactContextReady: boolean } | null;
-  /** The live activity's `getIntent()`, and why reading it throws (null: it reads). */
-  activity: { intent: Intent; unreadable: string | null } | null;
+  /**
+   * The live activity: its `getIntent()`, why reading it throws (null: it reads), and the page
+   * its saved state held, which its React tree gets as the launch option `restoredUrl`.
+   */
+  activity: { intent: Intent; unreadable: string | null; restoredPage: string | null } | null;
 };
 const phone: Phone = { taskIntent: null, record: null, process: null, activity: null };
+
+/** The longest page address MainActivity keeps in its saved state (plugins/with-page-restore.js). */
+const SAVED_PAGE_MAX_LENGTH = 8192;
+
+/** The page the web view shows (`WebView.getUrl`): the mounted view's, or a scenario's. */
+let webViewPage: () => string | null = () => null;
+
+/** Where the page the app's web view shows is read from (test/setup.ts: the mounted view). */
+export function readWebViewPageFrom(read: () => string | null) {
+  webViewPage = read;
+}
+
+/**
+ * MainActivity.onSaveInstanceState: the page the web view shows, or, restored again before it
+ * came back, the page it was restored with; an address too long to keep is left out.
+ */
+function savedState(): { page: string | null } {
+  const page = webViewPage() ?? phone.activity?.restoredPage ?? null;
+  return { page: page !== null && page.length <= SAVED_PAGE_MAX_LENGTH ? page : null };
+}
 /** What the step being run sent (`url …`) and started (`initial …`), for the scenario table. */
 let answers: string[] | null = null;
 let treeStarted = false;
@@ -94,12 +124,13 @@ let treeStarted = false;
  * (saved state: a restore in a new process, or a new activity in its own) or that Recents
  * re-delivers is not a link the user has just followed.
  */
-function createActivity(intent: Intent, saved: boolean) {
+function createActivity(intent: Intent, saved: { page: string | null } | null) {
   phone.process ??= { reactContextReady: false };
-  const restored = saved || (intent.flags & FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) !== 0;
+  const restored = saved !== null || (intent.flags & FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) !== 0;
   phone.activity = {
     intent: restored ? { ...intent, data: null } : { ...intent },
     unreadable: null,
+    restoredPage: saved?.page ?? null,
   };
   treeStarted = true;
 }
@@ -126,8 +157,8 @@ function toFront(launch: Intent | null, link: Intent | null) {
   if (!record) {
     const intent = link ?? launch ?? launcherIntent();
     phone.taskIntent = intent;
-    phone.record = { intent, saved: false, state: 'resumed' };
-    createActivity(intent, false);
+    phone.record = { intent, saved: null, state: 'resumed' };
+    createActivity(intent, null);
     return;
   }
   if (record.state === 'destroyed' || !phone.process) {
@@ -154,14 +185,14 @@ function step(verb: string, args: string[] = []) {
           ...phone.taskIntent,
           flags: phone.taskIntent.flags | FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY,
         };
-        phone.record = { intent, saved: false, state: 'resumed' };
-        createActivity(intent, false);
+        phone.record = { intent, saved: null, state: 'resumed' };
+        createActivity(intent, null);
       } else toFront(null, null);
       break;
     case 'leave':
       if (record?.state !== 'resumed') throw new Error('the app is not on screen');
       record.state = 'stopped';
-      record.saved = true;
+      record.saved = savedState();
       break;
     case 'process-ends':
       if (record?.state === 'resumed') throw new Error('the app is on screen');
@@ -178,19 +209,27 @@ function step(verb: string, args: string[] = []) {
       phone.record = null;
       phone.activity = null;
       break;
+    case 'webview':
+      break;
+    case 'page':
+      scenarioPage = args[0] ?? null;
+      break;
     case 'swipe-away':
       Object.assign(phone, { taskIntent: null, record: null, process: null, activity: null });
       break;
     case 'recreate':
       // ActivityThread.handleRelaunchActivity: the intent the old activity held, its saved state.
-      createActivity(phone.activity!.intent, true);
+      createActivity(phone.activity!.intent, savedState());
       break;
     default:
       throw new Error(`a step the linking stand-in does not know: ${verb}`);
   }
   if (treeStarted) {
-    const intent = phone.activity!.intent;
+    const { intent, restoredPage } = phone.activity!;
     answers?.push(`initial ${intent.action === ACTION_VIEW && intent.data ? intent.data : 'none'}`);
+    if (restoredPage !== null) answers?.push(`restored ${restoredPage}`);
+    // A new tree shows no page until its web view loads one.
+    if (scenarioPage !== undefined) scenarioPage = null;
   }
   // The main thread goes idle: a new process's JavaScript has loaded.
   if (phone.process) phone.process.reactContextReady = true;
@@ -203,6 +242,9 @@ function step(verb: string, args: string[] = []) {
 export function linkScenario(steps: string[]): string[] {
   resetLinking();
   answers = [];
+  const readFromApp = webViewPage;
+  scenarioPage = null;
+  webViewPage = () => scenarioPage ?? null;
   try {
     for (const line of steps) {
       const [verb, ...args] = line.split(/\s+/);
@@ -216,7 +258,21 @@ export function linkScenario(steps: string[]): string[] {
     return answers;
   } finally {
     answers = null;
+    scenarioPage = undefined;
+    webViewPage = readFromApp;
   }
+}
+
+/** A scenario's web view page (`page URL`); undefined outside a scenario. */
+let scenarioPage: string | null | undefined;
+
+/**
+ * The launched activity's launch options, which React Native gives its React tree as initial
+ * props: `restoredUrl` when it was restored with a page.
+ */
+export function launchOptions(): { restoredUrl?: string } {
+  const page = Platform.OS === 'android' ? phone.activity?.restoredPage : null;
+  return page ? { restoredUrl: page } : {};
 }
 
 /** The live activity; a test that launched none launched from the launcher. */

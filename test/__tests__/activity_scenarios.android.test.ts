@@ -10,11 +10,17 @@ const STAND_INS: Partial<
   Record<keyof typeof GROUPS, (steps: string[]) => string[] | Promise<string[]>>
 > = {
   links: linkScenario,
+  restore: linkScenario,
   permissions: permissionScenario,
 };
 
 /** A scenario the table marks as a fault of today's activity fails until it is mended. */
 const caseFor = (s: Scenario) => (s.fault ? test.failing : test);
+
+test('every scenario has a name of its own: both runs report by name', () => {
+  const names = Object.values(GROUPS).flatMap((g) => g.scenarios.map((s) => s.name));
+  expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+});
 
 for (const [group, standIn] of Object.entries(STAND_INS)) {
   const { observes, scenarios } = GROUPS[group as keyof typeof GROUPS];

@@ -8,8 +8,15 @@ import android.view.ViewGroup;
  * AbsoluteLayout; AOSP WebView.ensureProviderCreated).
  */
 public class WebView extends ViewGroup {
+  String mUrl;
+
   public WebView(Context context) {
     super(context);
     WebViewFactory.getProvider("WebView");
+  }
+
+  /** The address of the page committed last, or null before the first (reference: WebView.getUrl). */
+  public String getUrl() {
+    return mUrl;
   }
 }

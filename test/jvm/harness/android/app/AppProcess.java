@@ -6,6 +6,7 @@ import android.net.Uri;
 import android.os.Bundle;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.Engine;
 import android.webkit.PermissionRequest;
 import android.webkit.WebView;
 import com.reactnativecommunity.webview.LibraryCalls;
@@ -162,6 +163,10 @@ public final class AppProcess implements phone.App {
         pageAnswers.put(args.get(0), "withdrawn");
         return true;
       }
+      case "page":
+        // The page the web view shows, committed (as its getUrl() then reads).
+        Engine.commit(webView(), args.get(0));
+        return true;
       case "cookie":
         // A response from `url` sets a cookie (Set-Cookie), as the engine stores it.
         CookieManager.getInstance().setCookie(args.get(0), String.join(" ", args.subList(1, args.size())));
@@ -179,6 +184,11 @@ public final class AppProcess implements phone.App {
   private LibraryCalls chromeClient;
   private final Map<String, PermissionRequest> mediaRequests = new HashMap<>();
   private final Map<String, String> pageAnswers = new LinkedHashMap<>();
+
+  private WebView webView() {
+    if (chromeClient == null) throw new phone.Phone.ScriptError("the app has no web view yet");
+    return (WebView) ((ViewGroup) activity.getWindow().getDecorView()).getChildAt(0);
+  }
 
   private LibraryCalls chromeClient() {
     if (chromeClient == null) throw new phone.Phone.ScriptError("the app has no web view yet");
@@ -231,9 +241,12 @@ public final class AppProcess implements phone.App {
     }
   }
 
-  /** A React tree started in the activity (ReactActivityDelegate.loadApp). */
-  public void reactTreeStarted() {
+  private Bundle launchOptions;
+
+  /** A React tree started in the activity, with these initial props (ReactDelegate.loadApp). */
+  public void reactTreeStarted(Bundle launchOptions) {
     treeStarted = true;
+    this.launchOptions = launchOptions;
   }
 
   /**
@@ -253,5 +266,7 @@ public final class AppProcess implements phone.App {
     Uri data = intent.getData();
     String url = data != null && Intent.ACTION_VIEW.equals(intent.getAction()) ? data.toString() : null;
     phone.log("initial " + (url == null ? "none" : url));
+    String restored = launchOptions == null ? null : launchOptions.getString("restoredUrl");
+    if (restored != null) phone.log("restored " + restored);
   }
 }

@@ -38,11 +38,27 @@ class ReactActivityDelegateWrapper(
     return delegate.mainComponentName
   }
 
+  override fun getLaunchOptions(): Bundle? {
+    return invokeDelegateMethod("getLaunchOptions")
+  }
+
+  override fun composeLaunchOptions(): Bundle? {
+    return invokeDelegateMethod("composeLaunchOptions")
+  }
+
+  // Its own React delegate, with the wrapped delegate's launch options, starts the app's tree.
   override fun onCreate(savedInstanceState: Bundle?) {
     launchLifecycleScopeWithLock {
       loadAppReady = true
-      mainComponentName?.let { loadApp(it) }
+      if (mainComponentName != null) AppProcess.of(activity).reactTreeStarted(composeLaunchOptions())
     }
+  }
+
+  @Suppress("UNCHECKED_CAST")
+  private fun <T> invokeDelegateMethod(name: String): T {
+    val method = ReactActivityDelegate::class.java.getDeclaredMethod(name)
+    method.isAccessible = true
+    return method.invoke(delegate) as T
   }
 
   override fun onResume() {

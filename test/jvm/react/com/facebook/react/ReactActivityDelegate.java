@@ -13,7 +13,9 @@ import com.facebook.react.modules.core.PermissionListener;
  * ReactActivityDelegate as React Native's source has it (ReactAndroid
  * .../react/ReactActivityDelegate.java), its React host reduced to what the activity sees of it:
  * the host's lifecycle state (RESUMED between onHostResume and onHostPause), the app's React tree
- * started by `loadApp`, and `ReactHostImpl.onNewIntent`'s "url" event for a VIEW intent with data.
+ * started by `loadApp` with the launch options as its initial props (ReactDelegate.loadApp:
+ * `reactHost.createSurface(activity, appKey, launchOptions)`), and `ReactHostImpl.onNewIntent`'s
+ * "url" event for a VIEW intent with data.
  */
 public class ReactActivityDelegate {
 
@@ -39,8 +41,16 @@ public class ReactActivityDelegate {
     }
   }
 
+  protected Bundle getLaunchOptions() {
+    return null;
+  }
+
+  protected Bundle composeLaunchOptions() {
+    return getLaunchOptions();
+  }
+
   protected void loadApp(String appKey) {
-    AppProcess.of(getPlainActivity()).reactTreeStarted();
+    AppProcess.of(getPlainActivity()).reactTreeStarted(composeLaunchOptions());
   }
 
   public void onPause() {
