@@ -2,10 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-// Each dependency's fault is mended by a patch in patches/, applied by `npm ci`
-// (`postinstall: patch-package --error-on-fail`, which stops the install when a patch does not
-// apply). Here: each patch names the version installed, and the installed files are the ones it
-// leaves (the patch reverses cleanly), so a library that changed under a patch fails the run.
+// Each dependency's fault is mended by a patch in patches/, applied by `npm ci` (`postinstall`:
+// patch-package, which stops the install when a patch does not apply, then
+// scripts/patches-match.mjs, which stops it when a patch is for another version). Here: each
+// patch names the version installed, and the installed files are the ones it leaves (the patch
+// reverses cleanly), so a library that changed under a patch fails the run.
 const root = join(__dirname, '../..');
 const patches = readdirSync(join(root, 'patches')).filter((f) => f.endsWith('.patch'));
 
