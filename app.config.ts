@@ -1,3 +1,6 @@
+// First, before Expo's own modules: an unsupported Node.js is refused in one line.
+import './scripts/lib/node_floor';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import settings from './app.settings';
