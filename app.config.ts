@@ -3,14 +3,13 @@ import './scripts/lib/node_floor';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import settings from './app.settings';
-import { checkSettings, type CheckedSettings } from './app.settings.checks';
+import { checkSettings, readSettings, type CheckedSettings } from './app.settings.checks';
 import { barStyleOver } from './src/bar_style';
 
-// Evaluated by every build, export, prebuild, dev-server start and `expo config`: a bad setting
-// stops it here, with one message naming the setting.
+// Evaluated by every build, export, prebuild, dev-server start and `expo config`: a settings file
+// that cannot be read, or a bad setting, stops it here with one message naming it.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  configFor(config, checkSettings(settings, process.env));
+  configFor(config, checkSettings(readSettings(), process.env));
 
 function configFor(config: ConfigContext['config'], checked: CheckedSettings): ExpoConfig {
   const { appColor, appTitle } = checked;

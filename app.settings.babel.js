@@ -1,6 +1,6 @@
 // Babel plugin (babel.config.js): app.settings.js is checked wherever it is read, not only by
 // app.config.ts. When Metro (the dev server, `expo export`) or Jest compiles the settings file,
-// the text being compiled is evaluated and checked with the same check as the config, so an edit
+// the text being compiled is read and checked with the same check as the config, so an edit
 // made while the dev server runs is refused with the one message a build gives, naming the
 // setting. The text is evaluated, never required: Metro's workers are long-lived processes
 // whose module cache would hold the first version of the file.
@@ -10,7 +10,6 @@
 // whole file, which tests read.
 const { createHash } = require('node:crypto');
 const { readFileSync, realpathSync } = require('node:fs');
-const { createRequire } = require('node:module');
 const { basename, join, sep } = require('node:path');
 
 // Real paths, as a compiled file's is compared (a temporary folder may be reached by a link).
@@ -84,20 +83,6 @@ function namesSettings(from, specifier) {
   if (!specifier.startsWith('.')) return false;
   const target = join(from, '..', specifier);
   return target === SETTINGS_FILE || `${target}.js` === SETTINGS_FILE;
-}
-
-/**
- * The settings `code` (the text of app.settings.js) exports.
- * @param {string} code
- */
-function evaluate(code) {
-  const module = { exports: /** @type {unknown} */ ({}) };
-  new Function('module', 'exports', 'require', code)(
-    module,
-    module.exports,
-    createRequire(SETTINGS_FILE)
-  );
-  return module.exports;
 }
 
 /**
@@ -196,9 +181,14 @@ module.exports = function settingsPlugin(api, { bundled }) {
    */
   const located = (file, error) => {
     if (!(error instanceof Error) || error.name !== 'ConfigError') return error;
+    const { setting, line: fileLine } = /** @type {{ setting?: string, line?: number | null }} */ (
+      error
+    );
     const program = /** @type {any} */ (file).ast.program;
-    const object = exportedObject(program) ?? program;
-    const node = settingNode(object, /** @type {{ setting?: string }} */ (error).setting ?? '');
+    // A refusal of the file as a whole names its line, if any; a setting's, the setting.
+    const node = fileLine
+      ? /** @type {any} */ ({ loc: { start: { line: fileLine, column: 0 } } })
+      : settingNode(exportedObject(program) ?? program, setting ?? '');
     const frame = file.hub.buildError(node, '', Error).message.replace(/^\n/, '');
     const { line, column } = node.loc?.start ?? { line: 1, column: 0 };
     return Object.assign(error, { loc: { line, column }, codeFrame: frame });
@@ -245,10 +235,12 @@ module.exports = function settingsPlugin(api, { bundled }) {
       this.own = filename;
       this.app = filename === ENTRY || isAppSource(filename);
       if (filename !== SETTINGS_FILE) return;
-      const { checkSettings } = require('./app.settings.checks');
-      const settings = evaluate(file.code);
+      const { checkSettings, settingsFrom } = require('./app.settings.checks');
+      /** @type {import('./app.settings.checks').Settings} */
+      let settings;
       try {
-        checkSettings(/** @type {any} */ (settings), process.env);
+        settings = settingsFrom(file.code);
+        checkSettings(settings, process.env);
       } catch (error) {
         throw located(file, error);
       }
