@@ -14,13 +14,13 @@ import {
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { stripVTControlCharacters } from 'node:util';
 
 import {
   PLATFORMS,
   copyProject,
   editSettingsFile,
   editedSettings,
-  expoCli,
   expoEnv,
   exportBundles,
   makeTempDir,
@@ -278,9 +278,11 @@ describe('native modules: the bundles find every one they ask for, and nothing e
   }
 });
 
-// The settings are checked as the bundler compiles them, not only when the config is read:
-// the dev server reads the config once, at its start, and then serves each edit of the file.
-describe('the dev server refuses an edit of app.settings.js as a build does', () => {
+// The dev server as `npm start` starts it, in a terminal (stood in for: a TTY's output stream),
+// as a developer runs it. The settings are checked as the bundler compiles them, not only when
+// the config is read: the dev server reads the config once, at its start, and then serves each
+// edit of the file.
+describe('the dev server, as npm start starts it', () => {
   /** @type {string} */ let dir;
   /** @type {import('node:child_process').ChildProcess} */ let server;
   let output = '';
@@ -288,10 +290,18 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
   before(async () => {
     dir = copyProject(join(tmp, 'dev-server'));
     port = await freePort();
-    // Without CI, as a developer runs it: Metro watches the files only then.
-    server = spawn(process.execPath, [expoCli, 'start', '--port', String(port)], {
+    const terminal = join(tmp, 'terminal.cjs');
+    writeFileSync(
+      terminal,
+      'Object.assign(process.stdout, { isTTY: true, columns: 100, rows: 40 });\n'
+    );
+    const start = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).scripts.start;
+    const [command, ...args] = start.split(' ');
+    expectEqual('npm start', command, 'node');
+    // Without CI: Expo's CLI shows its first screen, and Metro watches the files, only then.
+    server = spawn(process.execPath, [...args, '--port', String(port)], {
       cwd: dir,
-      env: { ...expoEnv(), CI: undefined },
+      env: { ...expoEnv(), CI: undefined, NODE_OPTIONS: `--require ${terminal}` },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
@@ -300,6 +310,32 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
   });
   after(() => {
     if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  });
+
+  test("its first screen is the README's: a development build's, with no QR code", async () => {
+    const until = Date.now() + 60_000;
+    while (!output.includes('Logs for your project') && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const screen = stripVTControlCharacters(output);
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    const quoted = readme
+      .split('\n')
+      .filter((line) => line.startsWith('› '))
+      .map((line) => line.replace(':8081', `:${port}`));
+    expectThat('lines of the first screen in the README', quoted.length > 0, 'some', 'none');
+    expectEqual(
+      "the README's lines of the first screen missing from it",
+      quoted.filter((line) => !screen.includes(line)),
+      []
+    );
+    expectEqual(
+      'what the first screen says of Expo Go, a QR code or URL schemes',
+      screen
+        .split('\n')
+        .filter((line) => /Expo Go|QR code|exp:\/\/|expo-dev-client|URI scheme/.test(line)),
+      ['› Press s │ switch to Expo Go']
+    );
   });
 
   /**

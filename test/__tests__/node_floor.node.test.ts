@@ -48,6 +48,7 @@ describe('an entry point on an unsupported Node.js prints the one line and nothi
   test.each([
     ['npm test', ['scripts/test.mjs']],
     ['npm run prebuild', ['scripts/prebuild.mjs']],
+    ['npm start', ['scripts/start.mjs']],
     ['npm run test:jest', ['node_modules/jest/bin/jest.js', '--listTests']],
     ['expo config', ['node_modules/expo/bin/cli', 'config', '--json']],
   ])(
