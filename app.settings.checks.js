@@ -112,7 +112,7 @@ const graphemes = new Intl.Segmenter();
 
 /** @type {Rule} */
 const APP_TITLE = {
-  expected: `the app's name, 1 to ${TITLE_MAX} characters, such as "Pellora"`,
+  expected: `the app's name, 1 to ${TITLE_MAX} characters, such as "Acme Portal"`,
   problem: (value) => {
     const problem = textProblem(value);
     if (problem) return problem;
