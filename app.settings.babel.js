@@ -7,7 +7,9 @@
 //
 // Metro's bundle then carries only the settings the app reads at run time; the app's own files
 // may import those by name alone, so none can read a setting the bundle lacks. Jest keeps the
-// whole file, which tests read.
+// whole file, which tests read. Likewise the page-permission table (page_permissions.js), build-
+// time data the app reads a value of: Metro's bundle gets each value an app file imports from it
+// written in that file, not the table's module.
 const { createHash } = require('node:crypto');
 const { readFileSync, realpathSync } = require('node:fs');
 const { basename, join, sep } = require('node:path');
@@ -15,6 +17,7 @@ const { basename, join, sep } = require('node:path');
 // Real paths, as a compiled file's is compared (a temporary folder may be reached by a link).
 const SETTINGS_FILE = require.resolve('./app.settings.js');
 const ROOT = join(SETTINGS_FILE, '..');
+const PAGE_PERMISSIONS_FILE = join(SETTINGS_FILE, '..', 'page_permissions.js');
 const SOURCES = join(SETTINGS_FILE, '..', 'src') + sep;
 const ENTRY = join(SETTINGS_FILE, '..', 'index.ts');
 
@@ -75,15 +78,19 @@ function checksVersion() {
 }
 
 /**
- * Whether a module specifier in `from` names app.settings.js.
+ * Whether a module specifier in `from` names `file`.
+ * @param {string} file
  * @param {string} from the importing file
  * @param {string} specifier
  */
-function namesSettings(from, specifier) {
+function names(file, from, specifier) {
   if (!specifier.startsWith('.')) return false;
   const target = join(from, '..', specifier);
-  return target === SETTINGS_FILE || `${target}.js` === SETTINGS_FILE;
+  return target === file || `${target}.js` === file;
 }
+
+/** @param {string} from @param {string} specifier */
+const namesSettings = (from, specifier) => names(SETTINGS_FILE, from, specifier);
 
 /**
  * The node of the object app.settings.js exports (also read by the tests' settings editor,
@@ -195,13 +202,45 @@ module.exports = function settingsPlugin(api, { bundled }) {
   };
 
   /**
+   * An app file's import of page_permissions.js, which Metro's bundle gets as the values it
+   * names, each a constant of the importing file; Jest keeps the import. The table is required:
+   * a change to it needs a new native build, and a new dev server (checksVersion covers it).
+   * @param {import('@babel/core').NodePath<import('@babel/core').types.ImportDeclaration>} path
+   */
+  const inlineTableValues = (path) => {
+    const table = require(PAGE_PERMISSIONS_FILE);
+    /** @type {import('@babel/core').types.VariableDeclarator[]} */
+    const constants = [];
+    for (const specifier of path.node.specifiers) {
+      if (specifier.type !== 'ImportSpecifier') {
+        throw path.buildCodeFrameError(
+          'page_permissions.js is imported whole: the app imports the values it reads by name, ' +
+            "which the app's bundle carries in place of the table."
+        );
+      } else if (specifier.importKind !== 'type') {
+        const { imported, local } = specifier;
+        const name = imported.type === 'Identifier' ? imported.name : imported.value;
+        constants.push(t.variableDeclarator(t.identifier(local.name), t.valueToNode(table[name])));
+      }
+    }
+    if (!bundler) return;
+    if (constants.length === 0) path.remove();
+    else path.replaceWith(t.variableDeclaration('const', constants));
+  };
+
+  /**
    * What the app's own files may do with app.settings.js: import the bundled settings by name.
    * @type {import('@babel/core').Visitor<{ filename: string }>}
    */
   const guard = {
     ImportDeclaration(path, { filename }) {
       const { node } = path;
-      if (node.importKind === 'type' || !namesSettings(filename, node.source.value)) return;
+      if (node.importKind === 'type') return;
+      if (names(PAGE_PERMISSIONS_FILE, filename, node.source.value)) {
+        inlineTableValues(path);
+        return;
+      }
+      if (!namesSettings(filename, node.source.value)) return;
       for (const specifier of node.specifiers) {
         if (specifier.type !== 'ImportSpecifier') {
           refuse(path, 'app.settings.js is imported whole');

@@ -132,6 +132,12 @@ for (const platform of PLATFORMS) {
         entries.filter((e) => !list.some((src) => src === e || src.endsWith(`/${e}`))),
         []
       );
+      // Build-time files: the bundle carries the values the app reads of them.
+      expectEqual(
+        'build-time files in the bundle',
+        list.filter((src) => /^(page_permissions|app\.settings\.checks|app\.config)\./.test(src)),
+        []
+      );
     });
 
     test("no network probe of its own: none of NetInfo's JavaScript, no third-party address", () => {

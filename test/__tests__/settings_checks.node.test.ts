@@ -520,6 +520,20 @@ describe('the bundler compiles the settings through the same check', () => {
     );
   });
 
+  test("Metro's bundle gets the page-permission values an app file imports, not the table", () => {
+    const code = "import { APP_ASKS } from '../page_permissions';\nexport const asks = APP_ASKS;\n";
+    const { APP_ASKS } = jest.requireActual('../../page_permissions');
+    const metro = compile(code, 'src/reader.ts');
+    expect([metro.includes('page_permissions'), evaluate(metro).asks]).toEqual([false, APP_ASKS]);
+    expect(compile(code, 'src/reader.ts', 'jest')).toContain('require("../page_permissions")');
+    expect(() =>
+      compile(
+        "import * as table from '../page_permissions';\nexport const t = table;\n",
+        'src/reader.ts'
+      )
+    ).toThrow('page_permissions.js is imported whole');
+  });
+
   test('a settings file in the wrong module form is a compile error at its line', () => {
     const esm = text.replace('module.exports = settings;', 'export default settings;');
     const line = esm.split('\n').indexOf('export default settings;') + 1;
