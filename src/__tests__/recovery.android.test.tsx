@@ -91,7 +91,7 @@ test('the one controller drives the fresh view, and back answers from its histor
 
 test('creation is reported once per screen, also after the native view was replaced', () => {
   const created = jest.fn();
-  render(<PlatformWebView initialUrl={START} onWebViewCreated={created} />);
+  render(<PlatformWebView initialUrl={START} pagePermissions={[]} onWebViewCreated={created} />);
   loseRenderer(theWebView(), { reportedUrl: START });
   loseRenderer(theWebView(), { reportedUrl: START });
   expect(nativeViewsMade()).toBe(3);
