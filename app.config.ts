@@ -68,10 +68,10 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         'android.permission.ACCESS_WIFI_STATE',
       ],
     },
-    // Mods run in reverse order of this list, so the light appearance sees the splash theme
-    // that expo-splash-screen wrote.
+    // Mods run in reverse order of this list.
     plugins: [
-      // Last to run: its bar flags replace those of the two below.
+      // Last to run, so it sees the splash theme expo-splash-screen wrote, and its bar flags
+      // replace expo-status-bar's.
       ['./plugins/with-bar-style.js', { style: barStyle }],
       ['./plugins/with-app-locales.js', { locales: [checked.localeTag] }],
       './plugins/with-light-appearance.js',
