@@ -177,6 +177,23 @@ describe('losses too fast for another recovery at once', () => {
   });
 });
 
+test('a loss held off does not count: a loss a minute after the first recovery gets a fresh view', async () => {
+  await renderApp();
+  const first = now;
+  // Three recoveries within a minute, then a fourth loss, held off until the user comes back.
+  for (let i = 0; i < 4; i++) {
+    settle();
+    loseRenderer();
+    now += 1_000;
+  }
+  expect(webViewsOnScreen()).toBe(0);
+  leaveAndReturn();
+  settle();
+  now = first + 60_000;
+  loseRenderer();
+  expect([webViewsOnScreen(), rendererGone()]).toEqual([1, false]);
+});
+
 test('losses spread wider than the window are each recovered', async () => {
   await renderApp();
   for (let i = 0; i < RECOVERY_BUDGET.max; i++) {
