@@ -534,6 +534,33 @@ describe('the bundler compiles the settings through the same check', () => {
     ).toThrow('page_permissions.js is imported whole');
   });
 
+  // The store ids a build uses are the overrides of its environment: the bundler checks those.
+  test.each([
+    [
+      'a bad override of a good setting is refused',
+      {},
+      'com.example.class',
+      'APP_ANDROID_PACKAGE (overriding androidPackage in app.settings.js) is "com.example.class"',
+    ],
+    [
+      'a good override of a bad setting compiles',
+      { androidPackage: 'com.example.class' },
+      'org.example.override',
+      null,
+    ],
+  ])('with APP_ANDROID_PACKAGE set, %s', (_, edits, override, refused) => {
+    const before = process.env.APP_ANDROID_PACKAGE;
+    process.env.APP_ANDROID_PACKAGE = override;
+    try {
+      const compileSettings = () => compile(editedSettings(text, edits), 'app.settings.js');
+      if (refused) expect(compileSettings).toThrow(refused);
+      else expect(compileSettings).not.toThrow();
+    } finally {
+      if (before === undefined) delete process.env.APP_ANDROID_PACKAGE;
+      else process.env.APP_ANDROID_PACKAGE = before;
+    }
+  });
+
   test('a settings file in the wrong module form is a compile error at its line', () => {
     const esm = text.replace('module.exports = settings;', 'export default settings;');
     const line = esm.split('\n').indexOf('export default settings;') + 1;
