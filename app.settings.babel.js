@@ -53,10 +53,11 @@ function ownFile(filename) {
 
 /**
  * A digest of this plugin and of the project files the check runs (app.settings.checks.js and
- * what it requires outside node_modules). Metro keys its transform cache on the text of the
- * compiled file and of babel.config.js alone, and Jest on those and the plugin's options, so
- * both are handed this digest (metro.config.js `cacheVersion`, this plugin's `checks` option):
- * a change to the check compiles the settings file again instead of serving it from the cache.
+ * what it requires outside node_modules, page_permissions.js among them). Metro keys its
+ * transform cache on the text of the compiled file and of babel.config.js alone, and Jest on
+ * those and the plugin's options, so both are handed this digest (metro.config.js
+ * `cacheVersion`, this plugin's `checks` option): a change to the check or to the table compiles
+ * the settings file and the app files again instead of serving them from the cache.
  */
 function checksVersion() {
   const hash = createHash('sha1');

@@ -9,6 +9,7 @@ import {
   openSync,
   readFileSync,
   readSync,
+  readdirSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,6 +22,7 @@ import {
   copyProject,
   editSettingsFile,
   editedSettings,
+  expo,
   expoEnv,
   exportBundles,
   makeTempDir,
@@ -473,6 +475,42 @@ test('Jest refuses an edited app.settings.js or a changed check, past its transf
     changed.code !== 0 && changed.stderr.includes('refused by the changed check'),
     'a failure naming the changed check',
     lastLines(changed.stderr)
+  );
+});
+
+// Metro keys a compiled file on its text and babel.config.js alone; the app's Android view carries
+// a value of page_permissions.js written into it (app.settings.babel.js), so without the checks'
+// digest in the cache key (metro.config.js) a changed table would be served from the cache.
+test('Metro compiles the app again for a changed page-permission table, past its cache', async () => {
+  const dir = copyProject(join(tmp, 'metro-cache'));
+  /** The Android development bundle's text. */
+  const androidBundle = async (/** @type {string} */ name) => {
+    const out = join(tmp, name);
+    const r = await expo(['export', '--platform', 'android', '--dev', '--output-dir', out], {
+      cwd: dir,
+    });
+    expectThat(`expo export (${name})`, r.code === 0, 'exit 0', lastLines(r.stderr || r.stdout));
+    const js = join(out, '_expo/static/js/android');
+    const [file] = readdirSync(js).filter((f) => f.endsWith('.js'));
+    return readFileSync(join(js, /** @type {string} */ (file)), 'utf8');
+  };
+  /** What the bundle's Android view asks for itself, as written into it. */
+  const asks = (/** @type {string} */ code) =>
+    /APP_ASKS\s*=\s*(\{[^;]*\})/.exec(code)?.[1]?.replace(/\s/g, '') ?? 'not written in';
+  const before = asks(await androidBundle('metro-cache-before'));
+  const table = join(dir, 'page_permissions.js');
+  writeFileSync(
+    table,
+    readFileSync(table, 'utf8').replace(/(microphone: \{[^}]*?appAsks: )false/s, '$1true')
+  );
+  const after = asks(await androidBundle('metro-cache-after'));
+  expectEqual(
+    "the Android view's own asks, before and after the table's change",
+    [before, after],
+    [
+      '{camera:["android.permission.CAMERA"]}',
+      '{camera:["android.permission.CAMERA"],microphone:["android.permission.RECORD_AUDIO","android.permission.MODIFY_AUDIO_SETTINGS"]}',
+    ]
   );
 });
 
