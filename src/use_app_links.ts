@@ -18,9 +18,10 @@ import { isInAppScope } from './app_scope';
  * for that one answer, under the launch splash, rather than load the start address first and
  * then the link.
  *
- * `onLink`, made once, is given each page a link opens while the app runs, every time one arrives,
- * the same page again included: Android's `ReactHostImpl.onNewIntent` (the activity is singleTask) and
- * iOS's `RCTLinkingManager continueUserActivity` both send React Native's "url" event.
+ * `onLink`, made once, is given each page a link opens while the app runs, every time one
+ * arrives, the same page again included: Android's `ReactHostImpl.onNewIntent` (the activity is
+ * singleTask) and iOS's `RCTLinkingManager continueUserActivity` both send React Native's "url"
+ * event.
  */
 export function useAppLinks(onLink: (url: string) => void): string | null | undefined {
   const [launchLink, setLaunchLink] = useState<string | null | undefined>(
