@@ -75,46 +75,43 @@ const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =
   event.nativeEvent.url || pages.lastStarted;
 
 /**
- * A dead view held off: unmounted, so the page stays blank with nothing to go back to (Back
- * leaves the app), until the next return to the foreground brings a fresh view on its page.
- * `openPage` loads a page in place; while the view is held off, it is the page the fresh view
- * opens instead.
+ * A dead view held off: unmounted (`held`), so the page stays blank with nothing to go back to
+ * (Back leaves the app), until the next return to the foreground brings a fresh view on the page
+ * `heldAtRef` holds. `openPage` loads a page in place; while the view is held off, it is the page
+ * the fresh view opens instead.
  */
 function useHeldOff(replaceView: (url: string) => void, loadInPlace: (url: string) => void) {
   const [held, setHeld] = useState(false);
-  const heldAt = useRef<string | null>(null);
-  const holdOff = useCallback((url: string) => {
-    heldAt.current = url;
-    setHeld(true);
-  }, []);
+  const heldAtRef = useRef<string | null>(null);
   useReturnFromBackground(() => {
-    const url = heldAt.current;
+    const url = heldAtRef.current;
     if (url === null) return;
-    heldAt.current = null;
+    heldAtRef.current = null;
     replaceView(url);
     setHeld(false);
   });
   const openPage = useCallback(
     (url: string) => {
-      if (heldAt.current === null) loadInPlace(url);
-      else heldAt.current = url;
+      if (heldAtRef.current === null) loadInPlace(url);
+      else heldAtRef.current = url;
     },
     [loadInPlace]
   );
-  return { held, holdOff, openPage };
+  return { held, heldAtRef, setHeld, openPage };
 }
 
 /**
  * The renderer is gone and the view with it (`RNCWebViewClient.onRenderProcessGone` reports
  * `{url: getUrl(), didCrash}` and returns true; the engine leaves the view inert: it never
  * reports again and ignores commands). A fresh view resumes the page, unless losses come too
- * fast: then the dead view is held off (`useHeldOff`).
+ * fast: then the dead view is held off at that page (`useHeldOff`).
  */
 function useRendererRecovery(
   configRef: { readonly current: WebViewConfiguration },
   controller: WebViewController,
   replaceView: (url: string) => void,
-  holdOff: (url: string) => void
+  heldAtRef: { current: string | null },
+  setHeld: (held: boolean) => void
 ) {
   const mayRecover = useRecoveryBudget();
   return useCallback(
@@ -130,10 +127,14 @@ function useRendererRecovery(
       controller.record({ canGoBack: false });
       // A fresh view that dies before it reports anything is reopened at the same page.
       controller.record({ url });
-      if (mayRecover()) replaceView(url);
-      else holdOff(url);
+      if (mayRecover()) {
+        replaceView(url);
+      } else {
+        heldAtRef.current = url;
+        setHeld(true);
+      }
     },
-    [configRef, controller, mayRecover, replaceView, holdOff]
+    [configRef, controller, mayRecover, replaceView, heldAtRef, setHeld]
   );
 }
 
@@ -145,9 +146,15 @@ function useRendererRecovery(
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
   const { incarnation, replaceView, loadInPlace } = useNativeView(config.initialUrl);
-  const { held, holdOff, openPage } = useHeldOff(replaceView, loadInPlace);
+  const { held, heldAtRef, setHeld, openPage } = useHeldOff(replaceView, loadInPlace);
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl, openPage);
-  const onRenderProcessGone = useRendererRecovery(latest, controller, replaceView, holdOff);
+  const onRenderProcessGone = useRendererRecovery(
+    latest,
+    controller,
+    replaceView,
+    heldAtRef,
+    setHeld
+  );
   // The engine keeps the failed URL as the view's own and shows its error page, so a source
   // change to that URL would be ignored (`RNCWebViewManagerImpl.loadSource`); `reload` loads it.
   useRetryOnReturn(pages, () => controller.reload());
