@@ -1,13 +1,15 @@
+// First, before Expo's own modules: an unsupported Node.js is refused in one line.
+import './scripts/lib/node_floor';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import settings from './app.settings';
-import { checkSettings, type CheckedSettings } from './app.settings.checks';
+import { checkSettings, readSettings, type CheckedSettings } from './app.settings.checks';
 import { barStyleOver } from './src/bar_style';
 
-// Evaluated by every build, export, prebuild, dev-server start and `expo config`: a bad setting
-// stops it here, with one message naming the setting.
+// Evaluated by every build, export, prebuild, dev-server start and `expo config`: a settings file
+// that cannot be read, or a bad setting, stops it here with one message naming it.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  configFor(config, checkSettings(settings, process.env));
+  configFor(config, checkSettings(readSettings(), process.env));
 
 function configFor(config: ConfigContext['config'], checked: CheckedSettings): ExpoConfig {
   const { appColor, appTitle } = checked;
@@ -66,10 +68,10 @@ function configFor(config: ConfigContext['config'], checked: CheckedSettings): E
         'android.permission.ACCESS_WIFI_STATE',
       ],
     },
-    // Mods run in reverse order of this list, so the light appearance sees the splash theme
-    // that expo-splash-screen wrote.
+    // Mods run in reverse order of this list.
     plugins: [
-      // Last to run: its bar flags replace those of the two below.
+      // Last to run, so it sees the splash theme expo-splash-screen wrote, and its bar flags
+      // replace expo-status-bar's.
       ['./plugins/with-bar-style.js', { style: barStyle }],
       ['./plugins/with-app-locales.js', { locales: [checked.localeTag] }],
       './plugins/with-light-appearance.js',

@@ -1,21 +1,23 @@
 // Babel plugin (babel.config.js): app.settings.js is checked wherever it is read, not only by
 // app.config.ts. When Metro (the dev server, `expo export`) or Jest compiles the settings file,
-// the text being compiled is evaluated and checked with the same check as the config, so an edit
+// the text being compiled is read and checked with the same check as the config, so an edit
 // made while the dev server runs is refused with the one message a build gives, naming the
 // setting. The text is evaluated, never required: Metro's workers are long-lived processes
 // whose module cache would hold the first version of the file.
 //
 // Metro's bundle then carries only the settings the app reads at run time; the app's own files
 // may import those by name alone, so none can read a setting the bundle lacks. Jest keeps the
-// whole file, which tests read.
+// whole file, which tests read. Likewise the page-permission table (page_permissions.js), build-
+// time data the app reads a value of: Metro's bundle gets each value an app file imports from it
+// written in that file, not the table's module.
 const { createHash } = require('node:crypto');
 const { readFileSync, realpathSync } = require('node:fs');
-const { createRequire } = require('node:module');
 const { basename, join, sep } = require('node:path');
 
 // Real paths, as a compiled file's is compared (a temporary folder may be reached by a link).
 const SETTINGS_FILE = require.resolve('./app.settings.js');
 const ROOT = join(SETTINGS_FILE, '..');
+const PAGE_PERMISSIONS_FILE = join(SETTINGS_FILE, '..', 'page_permissions.js');
 const SOURCES = join(SETTINGS_FILE, '..', 'src') + sep;
 const ENTRY = join(SETTINGS_FILE, '..', 'index.ts');
 
@@ -51,10 +53,11 @@ function ownFile(filename) {
 
 /**
  * A digest of this plugin and of the project files the check runs (app.settings.checks.js and
- * what it requires outside node_modules). Metro keys its transform cache on the text of the
- * compiled file and of babel.config.js alone, and Jest on those and the plugin's options, so
- * both are handed this digest (metro.config.js `cacheVersion`, this plugin's `checks` option):
- * a change to the check compiles the settings file again instead of serving it from the cache.
+ * what it requires outside node_modules, page_permissions.js among them). Metro keys its
+ * transform cache on the text of the compiled file and of babel.config.js alone, and Jest on
+ * those and the plugin's options, so both are handed this digest (metro.config.js
+ * `cacheVersion`, this plugin's `checks` option): a change to the check or to the table compiles
+ * the settings file and the app files again instead of serving them from the cache.
  */
 function checksVersion() {
   const hash = createHash('sha1');
@@ -76,29 +79,19 @@ function checksVersion() {
 }
 
 /**
- * Whether a module specifier in `from` names app.settings.js.
+ * Whether a module specifier in `from` names `file`.
+ * @param {string} file
  * @param {string} from the importing file
  * @param {string} specifier
  */
-function namesSettings(from, specifier) {
+function names(file, from, specifier) {
   if (!specifier.startsWith('.')) return false;
   const target = join(from, '..', specifier);
-  return target === SETTINGS_FILE || `${target}.js` === SETTINGS_FILE;
+  return target === file || `${target}.js` === file;
 }
 
-/**
- * The settings `code` (the text of app.settings.js) exports.
- * @param {string} code
- */
-function evaluate(code) {
-  const module = { exports: /** @type {unknown} */ ({}) };
-  new Function('module', 'exports', 'require', code)(
-    module,
-    module.exports,
-    createRequire(SETTINGS_FILE)
-  );
-  return module.exports;
-}
+/** @param {string} from @param {string} specifier */
+const namesSettings = (from, specifier) => names(SETTINGS_FILE, from, specifier);
 
 /**
  * The node of the object app.settings.js exports (also read by the tests' settings editor,
@@ -196,12 +189,44 @@ module.exports = function settingsPlugin(api, { bundled }) {
    */
   const located = (file, error) => {
     if (!(error instanceof Error) || error.name !== 'ConfigError') return error;
+    const { setting, line: fileLine } = /** @type {{ setting?: string, line?: number | null }} */ (
+      error
+    );
     const program = /** @type {any} */ (file).ast.program;
-    const object = exportedObject(program) ?? program;
-    const node = settingNode(object, /** @type {{ setting?: string }} */ (error).setting ?? '');
+    // A refusal of the file as a whole names its line, if any; a setting's, the setting.
+    const node = fileLine
+      ? /** @type {any} */ ({ loc: { start: { line: fileLine, column: 0 } } })
+      : settingNode(exportedObject(program) ?? program, setting ?? '');
     const frame = file.hub.buildError(node, '', Error).message.replace(/^\n/, '');
     const { line, column } = node.loc?.start ?? { line: 1, column: 0 };
     return Object.assign(error, { loc: { line, column }, codeFrame: frame });
+  };
+
+  /**
+   * An app file's import of page_permissions.js, which Metro's bundle gets as the values it
+   * names, each a constant of the importing file; Jest keeps the import. The table is required:
+   * a change to it needs a new native build, and a new dev server (checksVersion covers it).
+   * @param {import('@babel/core').NodePath<import('@babel/core').types.ImportDeclaration>} path
+   */
+  const inlineTableValues = (path) => {
+    const table = require(PAGE_PERMISSIONS_FILE);
+    /** @type {import('@babel/core').types.VariableDeclarator[]} */
+    const constants = [];
+    for (const specifier of path.node.specifiers) {
+      if (specifier.type !== 'ImportSpecifier') {
+        throw path.buildCodeFrameError(
+          'page_permissions.js is imported whole: the app imports the values it reads by name, ' +
+            "which the app's bundle carries in place of the table."
+        );
+      } else if (specifier.importKind !== 'type') {
+        const { imported, local } = specifier;
+        const name = imported.type === 'Identifier' ? imported.name : imported.value;
+        constants.push(t.variableDeclarator(t.identifier(local.name), t.valueToNode(table[name])));
+      }
+    }
+    if (!bundler) return;
+    if (constants.length === 0) path.remove();
+    else path.replaceWith(t.variableDeclaration('const', constants));
   };
 
   /**
@@ -211,7 +236,12 @@ module.exports = function settingsPlugin(api, { bundled }) {
   const guard = {
     ImportDeclaration(path, { filename }) {
       const { node } = path;
-      if (node.importKind === 'type' || !namesSettings(filename, node.source.value)) return;
+      if (node.importKind === 'type') return;
+      if (names(PAGE_PERMISSIONS_FILE, filename, node.source.value)) {
+        inlineTableValues(path);
+        return;
+      }
+      if (!namesSettings(filename, node.source.value)) return;
       for (const specifier of node.specifiers) {
         if (specifier.type !== 'ImportSpecifier') {
           refuse(path, 'app.settings.js is imported whole');
@@ -245,10 +275,12 @@ module.exports = function settingsPlugin(api, { bundled }) {
       this.own = filename;
       this.app = filename === ENTRY || isAppSource(filename);
       if (filename !== SETTINGS_FILE) return;
-      const { checkSettings } = require('./app.settings.checks');
-      const settings = evaluate(file.code);
+      const { checkSettings, settingsFrom } = require('./app.settings.checks');
+      /** @type {import('./app.settings.checks').Settings} */
+      let settings;
       try {
-        checkSettings(/** @type {any} */ (settings), process.env);
+        settings = settingsFrom(file.code);
+        checkSettings(settings, process.env);
       } catch (error) {
         throw located(file, error);
       }

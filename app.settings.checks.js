@@ -4,12 +4,19 @@
 // Refusals are Expo's own ConfigError: Expo's CLI prints one of those as its message alone,
 // once, and keeps the stack trace for EXPO_DEBUG (@expo/cli `logCmdError`, which singles out
 // the name "ConfigError"). Any other error is printed twice, the second time with its stack.
+const { existsSync, readFileSync } = require('node:fs');
+const { createRequire } = require('node:module');
+const { dirname, join } = require('node:path');
+const { Script } = require('node:vm');
+
 const { ConfigError } = require('expo/config');
 
 const { ENTRIES, PAGE_PERMISSIONS, PERMISSION_TEXTS } = require('./page_permissions');
 const { APP_PATH } = require('./src/app_scope');
 
 const FILE = 'app.settings.js';
+const ROOT = dirname(require.resolve('./package.json'));
+const SETTINGS_FILE = join(ROOT, FILE);
 
 /**
  * The one form of every refusal: `<where> is <value>: <problem>. Expected <expected>.` (a problem
@@ -105,7 +112,7 @@ const graphemes = new Intl.Segmenter();
 
 /** @type {Rule} */
 const APP_TITLE = {
-  expected: `the app's name, 1 to ${TITLE_MAX} characters, such as "Pellora"`,
+  expected: `the app's name, 1 to ${TITLE_MAX} characters, such as "Acme Portal"`,
   problem: (value) => {
     const problem = textProblem(value);
     if (problem) return problem;
@@ -450,8 +457,109 @@ function checkSettings(settings, env) {
   };
 }
 
+// ---- The file itself
+
+/**
+ * A refusal of the file as a whole, at `line` when there is one: the same form as a setting's,
+ * with the line in place of the setting.
+ *
+ * @param {number | null} line
+ * @param {string} found what the file or its line is, and what is wrong with it
+ * @param {string} expected
+ */
+function fileError(line, found, expected) {
+  const where = line === null ? FILE : `${FILE} line ${line}`;
+  const error = new ConfigError(`${where} ${found}. Expected ${expected}.`, 'INVALID_CONFIG');
+  // Where the problem is, for a refusal that points at the file (app.settings.babel.js).
+  return Object.assign(error, { line });
+}
+
+/**
+ * The line of app.settings.js that an error its code threw names: the first stack frame in the
+ * file.
+ * @param {unknown} error
+ * @returns {number | null}
+ */
+function lineOf(error) {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  const at = new RegExp(`${FILE.replace('.', '\\.')}:(\\d+)`).exec(stack);
+  return at ? Number(at[1]) : null;
+}
+
+const AS_SHIPPED =
+  'the file as shipped, with only the values changed: each setting followed by a comma, each ' +
+  'text in quotes';
+const EXPORTED = 'module.exports = settings; as its last line, as shipped';
+
+/**
+ * The settings the text of app.settings.js exports, run as the CommonJS module it is. A text
+ * that does not parse, that exports as an ES module, that throws or that exports no object is
+ * refused with one message naming the file and, where there is one, the line. Babel's parser
+ * finds the line (Metro's own, which every install has); V8's syntax errors carry it only in a
+ * stack header that test runners rewrite.
+ *
+ * @param {string} code
+ * @returns {Settings}
+ */
+function settingsFrom(code) {
+  try {
+    require('@babel/parser').parse(code, { sourceType: 'script' });
+  } catch (e) {
+    const error = /** @type {Error & { loc?: { line: number }, reasonCode?: string }} */ (e);
+    const line = error.loc?.line ?? null;
+    if (error.reasonCode === 'ImportOutsideModule') {
+      const text = line === null ? '' : (code.split('\n')[line - 1] ?? '').trim();
+      throw fileError(
+        line,
+        `is ${shown(text)}: an ES module's export, and the file is read as CommonJS`,
+        EXPORTED
+      );
+    }
+    // Babel ends its message with the position, which the message names already.
+    const problem = error.message.replace(/ \(\d+:\d+\)$/, '');
+    throw fileError(line, `is not JavaScript: ${problem}`, AS_SHIPPED);
+  }
+  const module = { exports: /** @type {unknown} */ ({}) };
+  const exports = module.exports;
+  try {
+    // On the wrapper's first line, so the file's lines keep their numbers.
+    new Script(`(function (module, exports, require) {${code}\n})`, {
+      filename: FILE,
+    }).runInThisContext()(module, exports, createRequire(SETTINGS_FILE));
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw fileError(lineOf(error), `stops with "${message}"`, AS_SHIPPED);
+  }
+  const settings = module.exports;
+  if (settings === exports && Object.keys(/** @type {object} */ (exports)).length === 0) {
+    throw fileError(null, 'exports nothing: it never sets module.exports', EXPORTED);
+  }
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+    throw fileError(null, `exports ${shown(settings)}: it is not an object of settings`, EXPORTED);
+  }
+  return /** @type {Settings} */ (settings);
+}
+
+/**
+ * The settings of the project's app.settings.js (`settingsFrom`), refused in one message when
+ * the file is missing.
+ * @returns {Settings}
+ */
+function readSettings() {
+  if (!existsSync(SETTINGS_FILE)) {
+    throw fileError(
+      null,
+      `is missing: there is no such file in ${ROOT}`,
+      'the settings file at the root of the project, as the project ships it'
+    );
+  }
+  return settingsFrom(readFileSync(SETTINGS_FILE, 'utf8'));
+}
+
 module.exports = {
   checkSettings,
+  readSettings,
+  settingsFrom,
   check,
   settingError,
   STORE_ID_VARIABLES,

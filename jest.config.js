@@ -1,3 +1,5 @@
+require('./scripts/lib/node_floor');
+
 // Screen tests run once per platform preset, so Android behaviour is checked under Android and
 // iOS behaviour under iOS: `*.android.test.tsx` / `*.ios.test.tsx` run on their platform,
 // `*.native.test.tsx` on both, `*.node.test.ts` (build-time code) under Node.

@@ -1,11 +1,13 @@
 // What the web application may ask the device for, one row per text of the `permissionTexts`
-// setting. A row marked `entry` is a value `pagePermissions` may list: listed, the build declares
-// its platform permissions and each platform's web view lets the page use it; unlisted, its
-// Android permissions are removed whichever library declares them. Read by the settings check
-// (app.settings.checks.js), the build (plugins/with-page-permissions.js), the app (the type of
-// `pageMayUse` in src/webview/), the permission stand-in and the Android test of what the app
-// asks for itself; the checks of the generated projects write their expected values out. Plain
-// CommonJS: Expo's config loader evaluates the plugins without compiling what they import.
+// setting: the one table the settings check (app.settings.checks.js), the build
+// (plugins/with-page-permissions.js), the app (its `PagePermission` type, and `APP_ASKS` in the
+// Android web view, whose bundle carries that value in place of this file: app.settings.babel.js)
+// and the tests read. A row marked `entry` is a value `pagePermissions` may list: listed, the build
+// declares its platform permissions and each platform's web view lets the page use it; unlisted,
+// its Android permissions are removed whichever library declares them. The checks of the
+// generated projects write their expected values out, for every row here
+// (test/setting_scenarios.js). Plain CommonJS: Expo's config loader evaluates the plugins without
+// compiling what they import.
 //
 // Android: the web view asks the user only for permissions the manifest declares and refuses
 // the page otherwise (react-native-webview RNCWebChromeClient.onPermissionRequest:
@@ -36,9 +38,11 @@ const PAGE_PERMISSIONS = /** @satisfies {Record<string, PagePermissionRow>} */ (
     entry: true,
     android: ['android.permission.CAMERA'],
     optionalHardware: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
-    // The library never asks for the camera for a file input, and while it is declared but not
-    // granted leaves it out of the page's photo inputs (RNCWebViewModuleImpl
-    // .startPhotoPickerIntent after needsCameraPermission): the Android web view asks for it.
+    // Asked for by the app itself: react-native-webview never asks for the camera for a file
+    // input, and while it is declared but not granted leaves the camera out of the page's photo
+    // inputs and gives a `capture` input nothing to start (RNCWebViewModuleImpl
+    // .startPhotoPickerIntent after needsCameraPermission). For the same reason an unlisted
+    // camera is removed from the manifest, whichever library declares it.
     appAsks: true,
     iosUsageKey: 'NSCameraUsageDescription',
     // A page's file input offers "Take Photo or Video"; without the text iOS ends the app when
@@ -101,6 +105,16 @@ const ENTRIES = /** @type {PagePermission[]} */ (
 );
 
 /**
+ * The Android permissions the app asks for itself, as its first page starts, by page
+ * permission: those of the rows marked `appAsks`. Read by the Android web view, whose bundle
+ * carries this value in place of the table (app.settings.babel.js).
+ * @type {Partial<Record<PagePermission, readonly string[]>>}
+ */
+const APP_ASKS = Object.fromEntries(
+  ENTRIES.filter((p) => PAGE_PERMISSIONS[p].appAsks).map((p) => [p, PAGE_PERMISSIONS[p].android])
+);
+
+/**
  * The Android permissions a list of page permissions declares, in the list's order.
  * @param {readonly PagePermission[]} pagePermissions
  */
@@ -108,4 +122,4 @@ function androidPermissionsFor(pagePermissions) {
   return pagePermissions.flatMap((p) => PAGE_PERMISSIONS[p].android);
 }
 
-module.exports = { PAGE_PERMISSIONS, PERMISSION_TEXTS, ENTRIES, androidPermissionsFor };
+module.exports = { PAGE_PERMISSIONS, PERMISSION_TEXTS, ENTRIES, APP_ASKS, androidPermissionsFor };

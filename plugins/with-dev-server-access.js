@@ -1,6 +1,6 @@
 const { IOSConfig, withXcodeProject } = require('expo/config-plugins');
 
-// A Debug build loads its JavaScript from the dev server (`npx expo start`), over plain HTTP at
+// A Debug build loads its JavaScript from the dev server (`npm start`), over plain HTTP at
 // the Mac's local address; every other configuration embeds the bundle (the template's "Bundle
 // React Native code and images" phase skips bundling for `*Debug*` configurations only). So App
 // Transport Security's exception for local hosts (`NSAllowsLocalNetworking`: IP addresses,

@@ -1,4 +1,4 @@
-const { AndroidConfig, withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const {
   ENTRIES,
@@ -11,26 +11,19 @@ const {
 
 /**
  * The Android manifest with the listed page permissions' permissions and optional hardware
- * declared, and every other page permission's permissions removed from the merged manifest
- * whichever library declares them: a declared but ungranted CAMERA would also drop the camera
- * from the page's file inputs (RNCWebViewModuleImpl.needsCameraPermission).
+ * declared (why an unlisted camera must not be declared either: page_permissions.js).
  *
- * @param {AndroidConfig.Manifest.AndroidManifest} androidManifest
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
  * @param {readonly PagePermission[]} pagePermissions
  */
 function setPagePermissionsManifest(androidManifest, pagePermissions) {
-  androidManifest = AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   const declared = androidPermissionsFor(pagePermissions);
-  const unlisted = androidPermissionsFor(ENTRIES.filter((p) => !pagePermissions.includes(p)));
-  const all = new Set([...declared, ...unlisted]);
-  const list = (androidManifest.manifest['uses-permission'] ?? []).filter(
-    (p) => !all.has(p.$['android:name'])
-  );
-  for (const name of declared) list.push({ $: { 'android:name': name } });
-  for (const name of unlisted) {
-    list.push({ $: /** @type {any} */ ({ 'android:name': name, 'tools:node': 'remove' }) });
-  }
-  androidManifest.manifest['uses-permission'] = list;
+  androidManifest.manifest['uses-permission'] = [
+    ...(androidManifest.manifest['uses-permission'] ?? []).filter(
+      (p) => !declared.includes(p.$['android:name'])
+    ),
+    ...declared.map((name) => ({ $: { 'android:name': name } })),
+  ];
   /** @type {string[]} */
   const features = pagePermissions.flatMap((p) => PAGE_PERMISSIONS[p].optionalHardware);
   const manifest = /** @type {Record<string, any>} */ (androidManifest.manifest);
@@ -70,6 +63,14 @@ function setUsageTexts(infoPlist, pagePermissions, permissionTexts) {
  * }>}
  */
 const withPagePermissions = (config, { pagePermissions, permissionTexts }) => {
+  // The unlisted entries' Android permissions are removed from the merged manifest, whichever
+  // library declares them, by Expo's `blockedPermissions`, which prebuild applies after every
+  // plugin of app.config.ts (@expo/prebuild-config `withAndroidExpoPlugins`).
+  const unlisted = androidPermissionsFor(ENTRIES.filter((p) => !pagePermissions.includes(p)));
+  config.android = {
+    ...config.android,
+    blockedPermissions: [...(config.android?.blockedPermissions ?? []), ...unlisted],
+  };
   config = withAndroidManifest(config, (c) => {
     c.modResults = setPagePermissionsManifest(c.modResults, pagePermissions);
     return c;

@@ -20,17 +20,13 @@ const SPLASH_FAILSAFE_MS = 10_000;
 let splashHeld = false;
 let splashFailsafe: ReturnType<typeof setTimeout> | undefined;
 
-/**
- * Keeps the splash up; call before the first render. Returns the failsafe: the longest it stays
- * held, in milliseconds.
- */
-export function holdLaunchSplash(): number {
+/** Keeps the splash up; call before the first render. */
+export function holdLaunchSplash(): void {
   splashHeld = true;
   clearTimeout(splashFailsafe);
   splashFailsafe = setTimeout(releaseLaunchSplash, SPLASH_FAILSAFE_MS);
   // Should the native side refuse, the splash hides on the first mount, as it would anyway.
   splashScreen?.preventAutoHideAsync().catch(() => {});
-  return SPLASH_FAILSAFE_MS;
 }
 
 /** Hides the splash, the first time only. */

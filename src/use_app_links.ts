@@ -4,11 +4,6 @@ import { Linking } from 'react-native';
 import { appLinks, startUrl } from '../app.settings';
 import { isInAppScope } from './app_scope';
 
-/** A link from outside to one of the web application's pages: a new object for each arrival. */
-export interface AppLink {
-  readonly url: string;
-}
-
 /**
  * The links into the app, to the web application's pages; any other link is ignored, and none
  * is logged.
@@ -23,16 +18,15 @@ export interface AppLink {
  * for that one answer, under the launch splash, rather than load the start address first and
  * then the link.
  *
- * `link` is the latest page a link opened while the app runs, null before the first: Android's
- * `ReactHostImpl.onNewIntent` (the activity is singleTask) and iOS's `RCTLinkingManager
- * continueUserActivity` both send React Native's "url" event. Each arrival is a new object, so
- * the same page linked again is opened again.
+ * `onLink`, made once, is given each page a link opens while the app runs, every time one
+ * arrives, the same page again included: Android's `ReactHostImpl.onNewIntent` (the activity is
+ * singleTask) and iOS's `RCTLinkingManager continueUserActivity` both send React Native's "url"
+ * event.
  */
-export function useAppLinks(): { launchLink: string | null | undefined; link: AppLink | null } {
+export function useAppLinks(onLink: (url: string) => void): string | null | undefined {
   const [launchLink, setLaunchLink] = useState<string | null | undefined>(
     appLinks ? undefined : null
   );
-  const [link, setLink] = useState<AppLink | null>(null);
   useEffect(() => {
     if (!appLinks) return undefined;
     let current = true;
@@ -43,14 +37,14 @@ export function useAppLinks(): { launchLink: string | null | undefined; link: Ap
     );
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const target = appLinkTarget(url, startUrl);
-      if (target !== null) setLink({ url: target });
+      if (target !== null) onLink(target);
     });
     return () => {
       current = false;
       subscription.remove();
     };
-  }, []);
-  return { launchLink, link };
+  }, [onLink]);
+  return launchLink;
 }
 
 /**

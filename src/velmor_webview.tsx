@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appColor, startUrl } from '../app.settings';
+import { appColor, pagePermissions, startUrl } from '../app.settings';
 import { barStyleOver } from './bar_style';
 import { releaseLaunchSplash } from './launch_splash';
 import { LoadProgress, LoadProgressBar } from './load_bar';
@@ -80,6 +80,11 @@ export class CorvaleWebViewState {
     releaseLaunchSplash();
   };
 
+  /** A link from outside opens its page in the view, once the view exists. */
+  readonly openLink = (url: string): void => {
+    this.controllerPromise.then((controller) => controller.openPage(url));
+  };
+
   /** A failed load or a lost web content process ends the launch splash, and the load bar. */
   readonly onPageUnavailable = (): void => {
     this.loadProgress.end();
@@ -95,7 +100,7 @@ export function CorvaleWebview() {
   const [state] = useState(() => new CorvaleWebViewState());
   useBackNavigation(state.navigateController);
   const keyboardHeight = useKeyboardHeight();
-  const { launchLink, link } = useAppLinks();
+  const launchLink = useAppLinks(state.openLink);
   return (
     // Every edge is additive (SafeAreaView's default edges): the view's bottom padding is the
     // safe-area inset plus the keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState),
@@ -109,7 +114,7 @@ export function CorvaleWebview() {
         {launchLink !== undefined && (
           <PlatformWebView
             initialUrl={launchLink ?? startUrl}
-            link={link}
+            pagePermissions={pagePermissions}
             onWebViewCreated={state.onWebViewCreated}
             onPageStarted={state.onPageStarted}
             onPageFinished={state.onPageFinished}

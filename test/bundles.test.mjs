@@ -9,18 +9,20 @@ import {
   openSync,
   readFileSync,
   readSync,
+  readdirSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { stripVTControlCharacters } from 'node:util';
 
 import {
   PLATFORMS,
   copyProject,
   editSettingsFile,
   editedSettings,
-  expoCli,
+  expo,
   expoEnv,
   exportBundles,
   makeTempDir,
@@ -130,6 +132,12 @@ for (const platform of PLATFORMS) {
         'entries missing from the bundle',
         // A linked node_modules is named by its real path, so match the end of the name.
         entries.filter((e) => !list.some((src) => src === e || src.endsWith(`/${e}`))),
+        []
+      );
+      // Build-time files: the bundle carries the values the app reads of them.
+      expectEqual(
+        'build-time files in the bundle',
+        list.filter((src) => /^(page_permissions|app\.settings\.checks|app\.config)\./.test(src)),
         []
       );
     });
@@ -278,9 +286,11 @@ describe('native modules: the bundles find every one they ask for, and nothing e
   }
 });
 
-// The settings are checked as the bundler compiles them, not only when the config is read:
-// the dev server reads the config once, at its start, and then serves each edit of the file.
-describe('the dev server refuses an edit of app.settings.js as a build does', () => {
+// The dev server as `npm start` starts it, in a terminal (stood in for: a TTY's output stream),
+// as a developer runs it. The settings are checked as the bundler compiles them, not only when
+// the config is read: the dev server reads the config once, at its start, and then serves each
+// edit of the file.
+describe('the dev server, as npm start starts it', () => {
   /** @type {string} */ let dir;
   /** @type {import('node:child_process').ChildProcess} */ let server;
   let output = '';
@@ -288,10 +298,18 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
   before(async () => {
     dir = copyProject(join(tmp, 'dev-server'));
     port = await freePort();
-    // Without CI, as a developer runs it: Metro watches the files only then.
-    server = spawn(process.execPath, [expoCli, 'start', '--port', String(port)], {
+    const terminal = join(tmp, 'terminal.cjs');
+    writeFileSync(
+      terminal,
+      'Object.assign(process.stdout, { isTTY: true, columns: 100, rows: 40 });\n'
+    );
+    const start = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).scripts.start;
+    const [command, ...args] = start.split(' ');
+    expectEqual('npm start', command, 'node');
+    // Without CI: Expo's CLI shows its first screen, and Metro watches the files, only then.
+    server = spawn(process.execPath, [...args, '--port', String(port)], {
       cwd: dir,
-      env: { ...expoEnv(), CI: undefined },
+      env: { ...expoEnv(), CI: undefined, NODE_OPTIONS: `--require ${terminal}` },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
@@ -300,6 +318,32 @@ describe('the dev server refuses an edit of app.settings.js as a build does', ()
   });
   after(() => {
     if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+  });
+
+  test("its first screen is the README's: a development build's, with no QR code", async () => {
+    const until = Date.now() + 60_000;
+    while (!output.includes('Logs for your project') && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const screen = stripVTControlCharacters(output);
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    const quoted = readme
+      .split('\n')
+      .filter((line) => line.startsWith('› '))
+      .map((line) => line.replace(':8081', `:${port}`));
+    expectThat('lines of the first screen in the README', quoted.length > 0, 'some', 'none');
+    expectEqual(
+      "the README's lines of the first screen missing from it",
+      quoted.filter((line) => !screen.includes(line)),
+      []
+    );
+    expectEqual(
+      'what the first screen says of Expo Go, a QR code or URL schemes',
+      screen
+        .split('\n')
+        .filter((line) => /Expo Go|QR code|exp:\/\/|expo-dev-client|URI scheme/.test(line)),
+      ['› Press s │ switch to Expo Go']
+    );
   });
 
   /**
@@ -431,6 +475,42 @@ test('Jest refuses an edited app.settings.js or a changed check, past its transf
     changed.code !== 0 && changed.stderr.includes('refused by the changed check'),
     'a failure naming the changed check',
     lastLines(changed.stderr)
+  );
+});
+
+// Metro keys a compiled file on its text and babel.config.js alone; the app's Android view carries
+// a value of page_permissions.js written into it (app.settings.babel.js), so without the checks'
+// digest in the cache key (metro.config.js) a changed table would be served from the cache.
+test('Metro compiles the app again for a changed page-permission table, past its cache', async () => {
+  const dir = copyProject(join(tmp, 'metro-cache'));
+  /** The Android development bundle's text. */
+  const androidBundle = async (/** @type {string} */ name) => {
+    const out = join(tmp, name);
+    const r = await expo(['export', '--platform', 'android', '--dev', '--output-dir', out], {
+      cwd: dir,
+    });
+    expectThat(`expo export (${name})`, r.code === 0, 'exit 0', lastLines(r.stderr || r.stdout));
+    const js = join(out, '_expo/static/js/android');
+    const [file] = readdirSync(js).filter((f) => f.endsWith('.js'));
+    return readFileSync(join(js, /** @type {string} */ (file)), 'utf8');
+  };
+  /** What the bundle's Android view asks for itself, as written into it. */
+  const asks = (/** @type {string} */ code) =>
+    /APP_ASKS\s*=\s*(\{[^;]*\})/.exec(code)?.[1]?.replace(/\s/g, '') ?? 'not written in';
+  const before = asks(await androidBundle('metro-cache-before'));
+  const table = join(dir, 'page_permissions.js');
+  writeFileSync(
+    table,
+    readFileSync(table, 'utf8').replace(/(microphone: \{[^}]*?appAsks: )false/s, '$1true')
+  );
+  const after = asks(await androidBundle('metro-cache-after'));
+  expectEqual(
+    "the Android view's own asks, before and after the table's change",
+    [before, after],
+    [
+      '{camera:["android.permission.CAMERA"]}',
+      '{camera:["android.permission.CAMERA"],microphone:["android.permission.RECORD_AUDIO","android.permission.MODIFY_AUDIO_SETTINGS"]}',
+    ]
   );
 });
 

@@ -99,6 +99,8 @@ async function prebuild(name, { env = {}, edits } = {}) {
 // Started at once and in parallel; each suite waits for its own.
 const builds = {
   plain: prebuild('plain'),
+  // Prebuilt again in the tests below, so read by them alone.
+  again: prebuild('again'),
   override: prebuild('override', {
     env: { APP_ANDROID_PACKAGE: OVERRIDE.android, APP_IOS_BUNDLE_ID: OVERRIDE.ios },
   }),
@@ -1056,6 +1058,130 @@ describe('android: only what the linked libraries need is in the merged manifest
       !styles.includes('expoStatusBarHidden'),
       'no expoStatusBarHidden',
       'set'
+    );
+  });
+});
+
+// --- a prebuild over the generated projects ---
+
+/**
+ * Every file under `dir` and its text, by path.
+ * @param {string} dir
+ * @returns {Map<string, string>}
+ */
+function filesUnder(dir) {
+  /** @type {Map<string, string>} */
+  const files = new Map();
+  /** @param {string} rel */
+  const walk = (rel) => {
+    for (const entry of readdirSync(join(dir, rel), { withFileTypes: true })) {
+      const path = rel ? `${rel}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(path);
+      else files.set(path, readFileSync(join(dir, path), 'latin1'));
+    }
+  };
+  walk('');
+  return files;
+}
+
+/**
+ * The paths whose text differs between two `filesUnder` readings, or that only one has.
+ * @param {Map<string, string>} before
+ * @param {Map<string, string>} after
+ */
+function changedFiles(before, after) {
+  return [...new Set([...before.keys(), ...after.keys()])]
+    .filter((path) => before.get(path) !== after.get(path))
+    .sort();
+}
+
+describe('a prebuild over the generated projects', () => {
+  /** @type {string} */
+  let dir;
+  /** @param {string[]} args */
+  const prebuildAgain = (args) =>
+    run(process.execPath, [join(dir, 'scripts/prebuild.mjs'), '--no-install', ...args], {
+      cwd: dir,
+      env: expoEnv({}, { ownOverrides: false }),
+    });
+  const native = () => ({
+    android: filesUnder(join(dir, 'android')),
+    ios: filesUnder(join(dir, 'ios')),
+  });
+  before(async () => {
+    ({ dir } = await succeeded(builds.again));
+  });
+
+  // Each plugin that edits a native file finds its own edit and does not make it twice.
+  test('expo prebuild --no-clean, applying every plugin again, changes no file', async () => {
+    const first = native();
+    const r = await run(
+      process.execPath,
+      [join(dir, 'node_modules/expo/bin/cli'), 'prebuild', '--no-clean', '--no-install'],
+      {
+        cwd: dir,
+        env: expoEnv({}, { ownOverrides: false }),
+      }
+    );
+    expectThat('expo prebuild --no-clean', r.code === 0, 'exit 0', lastLines(r.stderr || r.stdout));
+    const second = native();
+    expectEqual(
+      'files the second prebuild changed',
+      [
+        ...changedFiles(first.android, second.android).map((p) => `android/${p}`),
+        ...changedFiles(first.ios, second.ios).map((p) => `ios/${p}`),
+      ],
+      []
+    );
+  });
+
+  test('npm run prebuild makes projects anew that hold only what it wrote and build output', async () => {
+    // What Gradle, Android Studio and CocoaPods leave in the folders.
+    mkdirSync(join(dir, 'android/app/build/outputs'), { recursive: true });
+    writeFileSync(join(dir, 'android/app/build/outputs/app-debug.apk'), 'apk');
+    writeFileSync(join(dir, 'android/local.properties'), 'sdk.dir=/sdk\n');
+    mkdirSync(join(dir, 'ios/Pods/Target'), { recursive: true });
+    writeFileSync(join(dir, 'ios/Pods/Target/file.h'), '//\n');
+    const r = await prebuildAgain([]);
+    expectThat('npm run prebuild', r.code === 0, 'exit 0', lastLines(r.stderr || r.stdout));
+    expectThat('build output', !existsSync(join(dir, 'android/app/build')), 'cleared', 'kept');
+  });
+
+  test('npm run prebuild leaves a change it did not write, with one message, and --clean clears it', async () => {
+    const gradle = join(dir, 'android/app/build.gradle');
+    const signing = readFileSync(gradle, 'utf8') + '\n// release signing\n';
+    writeFileSync(gradle, signing);
+    writeFileSync(join(dir, 'android/app/release.keystore'), 'key');
+    const refused = await prebuildAgain([]);
+    const lines = `${refused.stdout}${refused.stderr}`.trim().split('\n');
+    expectEqual('exit code and lines', [refused.code, lines.length], [1, 1]);
+    expectEqual(
+      'the message',
+      lines[0],
+      'android/ holds changes npm run prebuild did not write (android/app/build.gradle changed, ' +
+        'android/app/release.keystore added), which making the projects anew would delete. ' +
+        'Carry such a change in a config plugin in plugins/ (docs/native-projects.md, ' +
+        '"Changing the native projects"), or delete it anyway: npm run prebuild -- --clean'
+    );
+    expectEqual(
+      'the change, after the refusal',
+      [readFileSync(gradle, 'utf8'), existsSync(join(dir, 'android/app/release.keystore'))],
+      [signing, true]
+    );
+    const cleared = await prebuildAgain(['--clean']);
+    expectThat(
+      'npm run prebuild -- --clean',
+      cleared.code === 0,
+      'exit 0',
+      lastLines(cleared.stderr || cleared.stdout)
+    );
+    expectEqual(
+      'the change, after --clean',
+      [
+        readFileSync(gradle, 'utf8').includes('// release signing'),
+        existsSync(join(dir, 'android/app/release.keystore')),
+      ],
+      [false, false]
     );
   });
 });

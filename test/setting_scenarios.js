@@ -1,5 +1,6 @@
 // The edited settings the checks build, with what each build must declare written out here:
-// never read from the plugins that declare it. The config checks (`expo config`,
+// never read from the plugins that declare it, nor from page_permissions.js, whose every row
+// the tables below must name (test/__tests__/app_config.node.test.ts holds them to it). The config checks (`expo config`,
 // test/__tests__/app_config.node.test.ts) and the prebuild checks (test/native_projects.test.mjs)
 // build the scenarios; the settings checks (test/__tests__/settings_checks.node.test.ts) and the
 // prebuild checks run the refused ones. Values a scenario leaves as committed come from
@@ -117,6 +118,14 @@ function appLinkFilter(host, port) {
 
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 
+/** The Info.plist keys of the usage texts, one per text of `permissionTexts`. */
+const USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+];
+
 /**
  * What a build declares (`Declarations`), from its files as each check has them parsed: the
  * Android manifest's `manifest` element and its main activity, a theme's items by name,
@@ -164,14 +173,7 @@ function declarationsIn(files) {
     urlTypes: info.CFBundleURLTypes,
     statusBarStyle: info.UIStatusBarStyle,
     lightBars,
-    usageTexts: Object.fromEntries(
-      [
-        'NSCameraUsageDescription',
-        'NSMicrophoneUsageDescription',
-        'NSPhotoLibraryAddUsageDescription',
-        'NSLocationWhenInUseUsageDescription',
-      ].map((key) => [key, info[key]])
-    ),
+    usageTexts: Object.fromEntries(USAGE_KEYS.map((key) => [key, info[key]])),
     appName,
     displayName: info.CFBundleDisplayName,
     version: info.CFBundleShortVersionString,
@@ -311,6 +313,26 @@ const SCENARIOS = [
     },
   },
 ];
+
+// One page permission listed alone: its own declarations and no other's.
+for (const entry of /** @type {PagePermission[]} */ (Object.keys(ANDROID_PAGE_PERMISSIONS))) {
+  SCENARIOS.push({
+    name: `only-${entry}`,
+    title: `${entry} alone in pagePermissions`,
+    edits: { pagePermissions: [entry] },
+    expected: {
+      permissions: permissionsFor([entry]),
+      removedPagePermissions: unlistedFor([entry]),
+      features: featuresFor([entry]),
+      launcher: true,
+      usageTexts: {
+        ...usageTexts(settings.permissionTexts),
+        NSLocationWhenInUseUsageDescription:
+          entry === 'location' ? settings.permissionTexts.location : undefined,
+      },
+    },
+  });
+}
 
 /**
  * The start of the message that refuses `value` for `setting`.
@@ -463,6 +485,8 @@ const REFUSED = [
 ];
 
 module.exports = {
+  ANDROID_PAGE_FEATURES,
+  ANDROID_PAGE_PERMISSIONS,
   ASSOCIATED_DOMAINS,
   IDENTITY,
   REFUSED,
@@ -475,4 +499,5 @@ module.exports = {
   refusal,
   permissionsFor,
   unlistedFor,
+  USAGE_KEYS,
 };

@@ -1,6 +1,9 @@
 // Shared by the tools and the build checks (node scripts and Jest alike, so plain CommonJS): the
 // one way to run Expo's CLI, child processes, throwaway folders and copies of the project in the
-// system temp folder, edited settings, and the bundle export.
+// system temp folder, edited settings, and the bundle export. Loaded first by every script and
+// node:test file, so an unsupported Node.js is refused here before anything else runs.
+require('./node_floor');
+
 const { spawn } = require('node:child_process');
 const {
   cpSync,

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import {
+  followLink,
   hasEarlierPage,
   launchFromLink,
   leaveAndReturn,
@@ -10,6 +11,7 @@ import {
   pageLoading,
   pages,
   pressBack,
+  pushState,
   RECOVERY_BUDGET,
   renderApp,
   requestsFromNow,
@@ -69,14 +71,19 @@ describe('a link that reaches the running app', () => {
     }
   });
 
-  test('the same link again, after moving on, loads it again', async () => {
+  test.each<[string, (view: ReturnType<typeof theWebView>) => Promise<void> | void]>([
+    ['another link', () => openLink(pages.inbox)],
+    ['a link followed in the page', (view) => void followLink(view, pages.inbox)],
+    ['a route change in the page', (view) => pushState(view, pages.inbox)],
+  ])('the same link again, after %s, loads it again', async (_name, moveOn) => {
     await renderApp();
     const view = theWebView();
     settle(view);
     await openLink(ORDER);
     settle(view);
-    await openLink(pages.inbox);
+    await moveOn(view);
     settle(view);
+    expect(shownPage()).toBe(pages.inbox);
     await openLink(ORDER);
     settle(view);
     expect(shownPage()).toBe(ORDER);

@@ -164,7 +164,7 @@ describe('back button', () => {
 describe('navigateController', () => {
   /** A controller for a view that can go back, whose go-back is under the test's control. */
   function controllerWith(canGoBack: () => Promise<boolean>, goBack = jest.fn(async () => {})) {
-    const controller = new WebViewController();
+    const controller = new WebViewController(jest.fn());
     jest.spyOn(controller, 'canGoBack').mockImplementation(canGoBack);
     jest.spyOn(controller, 'goBack').mockImplementation(goBack);
     return { controller, goBack };

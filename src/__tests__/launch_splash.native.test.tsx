@@ -29,14 +29,16 @@ jest.mock('expo-modules-core', () => {
 const nativeSplash: { hide(): void; preventAutoHideAsync(): Promise<boolean> } =
   jest.requireMock('expo-modules-core').nativeSplash;
 
+/** The longest the splash stays up for a first page that does not come. */
+const FAILSAFE_MS = 10_000;
+
 let hide: jest.SpyInstance;
 let prevent: jest.SpyInstance;
-let failsafeMs: number;
 beforeEach(() => {
   jest.useFakeTimers();
   hide = jest.spyOn(nativeSplash, 'hide');
   prevent = jest.spyOn(nativeSplash, 'preventAutoHideAsync');
-  failsafeMs = holdLaunchSplash();
+  holdLaunchSplash();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -61,7 +63,7 @@ test('the splash is held before the first render and stays while the first page 
   await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
   sendEvent(theWebView(), 'onLoadingProgress', pageEvent(URL_, { progress: 0.6 }));
-  act(() => jest.advanceTimersByTime(failsafeMs - 1));
+  act(() => jest.advanceTimersByTime(FAILSAFE_MS - 1));
   expect(hide).not.toHaveBeenCalled();
 });
 
@@ -72,14 +74,14 @@ test.each(endings)('it is hidden once, on %s', async (_name, ending) => {
   // Later pages and the failsafe hide nothing more.
   settle();
   followLink(theWebView(), URL_ + '/next');
-  act(() => jest.advanceTimersByTime(2 * failsafeMs));
+  act(() => jest.advanceTimersByTime(2 * FAILSAFE_MS));
   expect(hide).toHaveBeenCalledTimes(1);
 });
 
 test('a first load that never ends is cut short by the failsafe, once', async () => {
   await renderApp();
   sendEvent(theWebView(), 'onLoadingStart', pageEvent(URL_));
-  act(() => jest.advanceTimersByTime(failsafeMs));
+  act(() => jest.advanceTimersByTime(FAILSAFE_MS));
   expect(hide).toHaveBeenCalledTimes(1);
   settle();
   expect(hide).toHaveBeenCalledTimes(1);
@@ -87,7 +89,7 @@ test('a first load that never ends is cut short by the failsafe, once', async ()
 
 test('a refused hold does not break the launch', async () => {
   prevent.mockRejectedValue(new Error('no splash here'));
-  failsafeMs = holdLaunchSplash();
+  holdLaunchSplash();
   await act(async () => {});
   await renderApp();
   settle();

@@ -18,8 +18,8 @@ import {
   webViewsOnScreen,
 } from '../../test/driver';
 
-// Links from outside reach the web view as the screen's latest link (src/use_app_links.ts); the
-// view opens each one once, when it arrives.
+// Links from outside reach the web view through the screen's controller (src/use_app_links.ts);
+// the view opens each one once, when it arrives.
 
 jest.mock('../../app.settings', () => ({ ...jest.requireActual('../../app.settings') }));
 const mockedSettings: { appLinks: boolean } = jest.requireMock('../../app.settings');

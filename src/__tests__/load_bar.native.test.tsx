@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import {
   ABORTED,
@@ -47,6 +47,24 @@ describe('the load bar', () => {
     expect(during).toEqual({ opacity: 1, scaleX: 0.1 });
     expect(after.opacity).toBe(0);
     expect(theWebView().url).toBe(ORDERS);
+  });
+
+  // The native view reads `pointerEvents` (ViewProps): with "none" it and its children take no
+  // touch, which then goes to the page under it.
+  test('a touch at the top of the page reaches the page, with the bar over it or not', async () => {
+    const { getByTestId } = await renderApp();
+    settle();
+    const pointerEvents = () => {
+      const { props } = getByTestId('load-progress');
+      return StyleSheet.flatten(props.style).pointerEvents ?? props.pointerEvents;
+    };
+    const idle = pointerEvents();
+    let shown: unknown = null;
+    followLink(theWebView(), ORDERS, {
+      takesMs: 1_200,
+      whileLoading: () => (shown = pointerEvents()),
+    });
+    expect([idle, shown]).toEqual(['none', 'none']);
   });
 
   test('a quick load never shows it', async () => {

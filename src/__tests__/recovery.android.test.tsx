@@ -91,7 +91,7 @@ test('the one controller drives the fresh view, and back answers from its histor
 
 test('creation is reported once per screen, also after the native view was replaced', () => {
   const created = jest.fn();
-  render(<PlatformWebView initialUrl={START} onWebViewCreated={created} />);
+  render(<PlatformWebView initialUrl={START} pagePermissions={[]} onWebViewCreated={created} />);
   loseRenderer(theWebView(), { reportedUrl: START });
   loseRenderer(theWebView(), { reportedUrl: START });
   expect(nativeViewsMade()).toBe(3);
@@ -175,6 +175,23 @@ describe('losses too fast for another recovery at once', () => {
     leaveAndReturn();
     expect(requestsMade()).toEqual([{ load: ORDER }]);
   });
+});
+
+test('a loss held off does not count: a loss a minute after the first recovery gets a fresh view', async () => {
+  await renderApp();
+  const first = now;
+  // Three recoveries within a minute, then a fourth loss, held off until the user comes back.
+  for (let i = 0; i < 4; i++) {
+    settle();
+    loseRenderer();
+    now += 1_000;
+  }
+  expect(webViewsOnScreen()).toBe(0);
+  leaveAndReturn();
+  settle();
+  now = first + 60_000;
+  loseRenderer();
+  expect([webViewsOnScreen(), rendererGone()]).toEqual([1, false]);
 });
 
 test('losses spread wider than the window are each recovered', async () => {

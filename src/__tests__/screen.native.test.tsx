@@ -154,10 +154,10 @@ describe(`web page screen on ${Platform.OS}`, () => {
       await act(async () => {});
       expect(early).toEqual([]);
 
-      const first = new WebViewController();
+      const first = new WebViewController(jest.fn());
       state.onWebViewCreated(first);
       // A second report for the same screen changes nothing.
-      state.onWebViewCreated(new WebViewController());
+      state.onWebViewCreated(new WebViewController(jest.fn()));
       await act(async () => {});
       expect(early).toEqual([first, first]);
       await expect(state.controllerPromise).resolves.toBe(first);
@@ -165,7 +165,9 @@ describe(`web page screen on ${Platform.OS}`, () => {
 
     test('the screen hands over the controller of its own web view, once', async () => {
       const created = jest.fn();
-      render(<PlatformWebView initialUrl={pages.start} onWebViewCreated={created} />);
+      render(
+        <PlatformWebView initialUrl={pages.start} pagePermissions={[]} onWebViewCreated={created} />
+      );
       expect(created).toHaveBeenCalledTimes(1);
       const controller: WebViewController = created.mock.calls[0][0];
       settle();

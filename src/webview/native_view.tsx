@@ -2,21 +2,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { pagePermissions } from '../../app.settings';
-import type { PagePermission } from '../../page_permissions';
-import type { NativeWebViewHandle, NavigationSnapshot } from './types';
-
 // The native view both platforms render: the settings every view gets, the source it loads, in
 // place or in a fresh view, and the controller that drives whichever view is mounted.
-
-/**
- * Whether `pagePermissions` lists `entry`: the build declares the platform permissions and usage
- * texts of what the web application may ask the device for (page_permissions.js), and each
- * platform's view lets the page use them.
- */
-export function pageMayUse(entry: PagePermission): boolean {
-  return pagePermissions.includes(entry);
-}
 
 /**
  * Every navigation goes ahead in the view: react-native-webview hands a URL that matches none of
@@ -87,6 +74,18 @@ export function useNativeView(initialUrl: string) {
   return { incarnation, loadInPlace, replaceView };
 }
 
+/** The part of react-native-webview's ref the controller drives. */
+export interface NativeWebViewHandle {
+  goBack(): void;
+  reload(): void;
+}
+
+/** What the native view last reported about its history. */
+export interface NavigationSnapshot {
+  readonly canGoBack?: boolean;
+  readonly url?: string | null;
+}
+
 /**
  * Drives the screen's web view. It stays valid for the life of the screen, across replacements
  * of the native view: it always speaks to the view that is mounted now.
@@ -99,6 +98,14 @@ export class WebViewController {
   private backPossible = false;
   /** The URL of the page the view last reported, or null before its first event. */
   lastUrl: string | null = null;
+
+  /**
+   * @param openPage opens a page in the view, as a link followed would: it joins the history,
+   *   so Back returns to the page shown before; a page the view shows already is left as it is,
+   *   and a URL the view must never be given is dropped. Each platform's safe load of a page in
+   *   place (its platform_web_view file).
+   */
+  constructor(readonly openPage: (url: string) => void) {}
 
   /** @internal Called by the web view component with the native view mounted now. */
   attach(view: NativeWebViewHandle | null): void {

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { PermissionsAndroid, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { type Permission, PermissionsAndroid, useWindowDimensions } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -7,8 +7,9 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { APP_ASKS } from '../../page_permissions';
 import type { WebViewController } from './native_view';
-import { pageMayUse, SHARED_SETTINGS, useNativeView } from './native_view';
+import { SHARED_SETTINGS, useNativeView } from './native_view';
 import { useRecoveryBudget, useRetryOnReturn } from './recovery';
 import { useReturnFromBackground } from './returns';
 import { usePageEvents } from './shared';
@@ -36,36 +37,36 @@ const ANDROID_SETTINGS = {
   mixedContentMode: 'never',
   // Off by default on Android, where a video's full-screen button would do nothing.
   allowsFullscreenVideo: true,
-  // The page's location requests reach the app only with geolocation on
-  // (`RNCWebViewManagerImpl.setGeolocationEnabled`; then
-  // `RNCWebChromeClient.onGeolocationPermissionsShowPrompt` asks for ACCESS_FINE_LOCATION, which
-  // MainActivity asks together with coarse location and counts as granted with either). Camera
-  // and microphone need no prop: `onPermissionRequest` asks for them as the page does.
-  geolocationEnabled: pageMayUse('location'),
 } as const satisfies Partial<WebViewProps>;
 
 /**
- * CAMERA, asked for by the app as its first page starts (Android's error page after a failed
- * first load counts). The library never asks for it for a file input, and while it is declared
- * but not granted the library leaves the camera out of the page's file inputs and gives a
- * `capture` input nothing to start (`RNCWebViewModuleImpl.startPhotoPickerIntent` after
- * `needsCameraPermission`). The page asks for its own camera, microphone and location as it runs
- * (`RNCWebChromeClient`), so during its first load those requests come while this question is
- * up; MainActivity asks one request at a time (plugins/with-permission-queue.js) and gives a
- * request for the camera the user's answer to this one, not a second dialog. A refusal stands
- * until the next launch; Android itself stops asking after a second one.
+ * The Android permissions of the listed page permissions that the app asks for itself
+ * (`appAsks` in page_permissions.js, which says why), asked once, as the first page starts
+ * (Android's error page after a failed first load counts). The page asks for its own camera,
+ * microphone and location as it runs (`RNCWebChromeClient`), so during its first load those
+ * requests come while this question is up; MainActivity asks one request at a time
+ * (plugins/with-permission-queue.js) and gives a request for the same permission the user's
+ * answer to this one, not a second dialog. A refusal stands until the next launch; Android itself
+ * stops asking after a second one.
  */
-function useAskForCamera(onLoadStart: (event: WebViewNavigationEvent) => void) {
-  const asked = useRef(!pageMayUse('camera'));
+function useAskFirst(
+  pagePermissions: WebViewConfiguration['pagePermissions'],
+  onLoadStart: (event: WebViewNavigationEvent) => void
+) {
+  const asked = useRef(false);
   return useCallback(
     (event: WebViewNavigationEvent) => {
       onLoadStart(event);
       if (asked.current) return;
       asked.current = true;
-      // Without an activity to ask from (the app already left) it is asked at the next launch.
-      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA).catch(() => {});
+      // None listed: the module answers at once, asking nobody
+      // (`PermissionsModule.requestMultiplePermissions`). Without an activity to ask from (the
+      // app already left) they are asked at the next launch.
+      PermissionsAndroid.requestMultiple(
+        pagePermissions.flatMap((p) => (APP_ASKS[p] ?? []) as Permission[])
+      ).catch(() => {});
     },
-    [onLoadStart]
+    [onLoadStart, pagePermissions]
   );
 }
 
@@ -74,22 +75,46 @@ const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =
   event.nativeEvent.url || pages.lastStarted;
 
 /**
+ * A dead view held off: unmounted (`held`), so the page stays blank with nothing to go back to
+ * (Back leaves the app), until the next return to the foreground brings a fresh view on the page
+ * `heldAtRef` holds. `openPage` loads a page in place; while the view is held off, it is the page
+ * the fresh view opens instead.
+ */
+function useHeldOff(replaceView: (url: string) => void, loadInPlace: (url: string) => void) {
+  const [held, setHeld] = useState(false);
+  const heldAtRef = useRef<string | null>(null);
+  useReturnFromBackground(() => {
+    const url = heldAtRef.current;
+    if (url === null) return;
+    heldAtRef.current = null;
+    replaceView(url);
+    setHeld(false);
+  });
+  const openPage = useCallback(
+    (url: string) => {
+      if (heldAtRef.current === null) loadInPlace(url);
+      else heldAtRef.current = url;
+    },
+    [loadInPlace]
+  );
+  return { held, heldAtRef, setHeld, openPage };
+}
+
+/**
  * The renderer is gone and the view with it (`RNCWebViewClient.onRenderProcessGone` reports
  * `{url: getUrl(), didCrash}` and returns true; the engine leaves the view inert: it never
  * reports again and ignores commands). A fresh view resumes the page, unless losses come too
- * fast: then the dead view is unmounted, the page stays blank with nothing to go back to (Back
- * leaves the app), and the next return to the foreground brings a fresh view on that page.
+ * fast: then the dead view is held off at that page (`useHeldOff`).
  */
 function useRendererRecovery(
   configRef: { readonly current: WebViewConfiguration },
   controller: WebViewController,
   replaceView: (url: string) => void,
-  loadInPlace: (url: string) => void
+  heldAtRef: { current: string | null },
+  setHeld: (held: boolean) => void
 ) {
   const mayRecover = useRecoveryBudget();
-  const [held, setHeld] = useState(false);
-  const heldAt = useRef<string | null>(null);
-  const onRenderProcessGone = useCallback(
+  return useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
       configRef.current.onContentLost?.();
       // The view's own URL at the loss also covers in-page route changes no load reported.
@@ -105,28 +130,12 @@ function useRendererRecovery(
       if (mayRecover()) {
         replaceView(url);
       } else {
-        heldAt.current = url;
+        heldAtRef.current = url;
         setHeld(true);
       }
     },
-    [configRef, controller, mayRecover, replaceView]
+    [configRef, controller, mayRecover, replaceView, heldAtRef, setHeld]
   );
-  useReturnFromBackground(() => {
-    const url = heldAt.current;
-    if (url === null) return;
-    heldAt.current = null;
-    replaceView(url);
-    setHeld(false);
-  });
-  /** Loads a page in place; while held, it is the page the fresh view opens instead. */
-  const openPage = useCallback(
-    (url: string) => {
-      if (heldAt.current === null) loadInPlace(url);
-      else heldAt.current = url;
-    },
-    [loadInPlace]
-  );
-  return { onRenderProcessGone, held, openPage };
 }
 
 /**
@@ -136,23 +145,20 @@ function useRendererRecovery(
  * too), when only `textZoom` can differ.
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
-  const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, replaceView, loadInPlace } = useNativeView(config.initialUrl);
-  const { onRenderProcessGone, held, openPage } = useRendererRecovery(
+  const { held, heldAtRef, setHeld, openPage } = useHeldOff(replaceView, loadInPlace);
+  const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl, openPage);
+  const onRenderProcessGone = useRendererRecovery(
     latest,
     controller,
     replaceView,
-    loadInPlace
+    heldAtRef,
+    setHeld
   );
-  // A link from outside, kept for the fresh view while the dead one is held off.
-  const { link } = config;
-  useEffect(() => {
-    if (link) openPage(link.url);
-  }, [link, openPage]);
   // The engine keeps the failed URL as the view's own and shows its error page, so a source
   // change to that URL would be ignored (`RNCWebViewManagerImpl.loadSource`); `reload` loads it.
   useRetryOnReturn(pages, () => controller.reload());
-  const onLoadStart = useAskForCamera(handlers.onLoadStart);
+  const onLoadStart = useAskFirst(config.pagePermissions, handlers.onLoadStart);
   // The page text follows the system font scale. The engine applies the scale only when the view
   // is created (engine behaviour) and react-native-webview sets `textZoom` only from its prop
   // (`RNCWebViewManagerImpl.setTextZoom`), so the scale is passed on here, in percent; a new one
@@ -170,6 +176,12 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       {...ANDROID_SETTINGS}
       {...handlers}
       onLoadStart={onLoadStart}
+      // The page's location requests reach the app only with geolocation on
+      // (`RNCWebViewManagerImpl.setGeolocationEnabled`; then
+      // `RNCWebChromeClient.onGeolocationPermissionsShowPrompt` asks for ACCESS_FINE_LOCATION,
+      // which MainActivity asks together with coarse location and counts as granted with either).
+      // Camera and microphone need no prop: `onPermissionRequest` asks for them as the page does.
+      geolocationEnabled={config.pagePermissions.includes('location')}
       textZoom={textZoom}
       onRenderProcessGone={onRenderProcessGone}
     />

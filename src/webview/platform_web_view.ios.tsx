@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewNavigationEvent,
@@ -7,7 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController } from './native_view';
-import { pageMayUse, SHARED_SETTINGS, useNativeView } from './native_view';
+import { SHARED_SETTINGS, useNativeView } from './native_view';
 import { useRecoveryBudget, useRetryOnReturn } from './recovery';
 import { usePageEvents } from './shared';
 import type { PageRecord, WebViewConfiguration } from './types';
@@ -19,13 +19,6 @@ import type { PageRecord, WebViewConfiguration } from './types';
 const IOS_SETTINGS = {
   // Swipe back and forward through the history.
   allowsBackForwardNavigationGestures: true,
-  // Camera and microphone capture for the page (`RNCWebViewImpl
-  // requestMediaCapturePermissionForOrigin`). Listed, a request from the host of the page shown
-  // is granted without WebKit's prompt on every launch, other hosts get the prompt; not listed,
-  // every request is refused at once. The system's own camera and microphone prompts come first
-  // either way, and a file input's "Take Photo" is not affected.
-  mediaCapturePermissionGrantType:
-    pageMayUse('camera') || pageMayUse('microphone') ? 'grantIfSameHostElsePrompt' : 'deny',
 } as const satisfies Partial<WebViewProps>;
 
 /**
@@ -52,8 +45,8 @@ function isLoadableSource(url: string): boolean {
 }
 
 /**
- * `loadInPlace` for every path that sets the source (new-window targets, recovery, retries),
- * with what the view must never be given dropped.
+ * `loadInPlace` for every path that sets the source (pages opened by the controller, new-window
+ * targets, recovery, retries), with what the view must never be given dropped.
  */
 function useSafeLoadInPlace(loadInPlace: (url: string) => void) {
   return useCallback(
@@ -127,14 +120,9 @@ function useContentProcessRecovery(
  * process, or a failed page retried.
  */
 export const PlatformWebView = memo(function PlatformWebView(config: WebViewConfiguration) {
-  const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl);
   const { incarnation, loadInPlace: load } = useNativeView(config.initialUrl);
   const loadInPlace = useSafeLoadInPlace(load);
-  // A link from outside.
-  const { link } = config;
-  useEffect(() => {
-    if (link) loadInPlace(link.url);
-  }, [link, loadInPlace]);
+  const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl, loadInPlace);
   const { lastLoadable, onLoad } = useLastLoadablePage(handlers.onLoad);
   const onOpenWindow = useNewWindowInPlace(loadInPlace);
   const onContentProcessDidTerminate = useContentProcessRecovery(
@@ -154,6 +142,16 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
       source={incarnation.source}
       {...SHARED_SETTINGS}
       {...IOS_SETTINGS}
+      // Camera and microphone capture for the page (`RNCWebViewImpl
+      // requestMediaCapturePermissionForOrigin`). Listed, a request from the host of the page
+      // shown is granted without WebKit's prompt on every launch, other hosts get the prompt; not
+      // listed, every request is refused at once. The system's own camera and microphone prompts
+      // come first either way, and a file input's "Take Photo" is not affected.
+      mediaCapturePermissionGrantType={
+        config.pagePermissions.includes('camera') || config.pagePermissions.includes('microphone')
+          ? 'grantIfSameHostElsePrompt'
+          : 'deny'
+      }
       {...handlers}
       onLoad={onLoad}
       onOpenWindow={onOpenWindow}

@@ -7,8 +7,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../use_latest';
-import { WebViewController } from './native_view';
-import type { NativeWebViewHandle, PageRecord, WebViewConfiguration } from './types';
+import { type NativeWebViewHandle, WebViewController } from './native_view';
+import type { PageRecord, WebViewConfiguration } from './types';
 
 // The page events both platforms' views handle alike. Each platform's file builds its view on
 // these, with its own settings and recovery.
@@ -16,16 +16,18 @@ import type { NativeWebViewHandle, PageRecord, WebViewConfiguration } from './ty
 /**
  * The page events both platforms handle alike, the controller they keep current, and the
  * record of pages they leave. `failedUrl` names the page a main-frame error is about, which the
- * platforms report differently.
+ * platforms report differently; `openPage`, made once, is the platform's safe load of a page in
+ * place, through which the controller opens pages.
  */
 export function usePageEvents(
   config: WebViewConfiguration,
-  failedUrl: (event: WebViewErrorEvent, pages: PageRecord) => string | null
+  failedUrl: (event: WebViewErrorEvent, pages: PageRecord) => string | null,
+  openPage: (url: string) => void
 ) {
   const latest = useLatest(config);
   // Made once: the handlers read the latest configuration, so the native view's props stay.
   const [events] = useState(() => {
-    const controller = new WebViewController();
+    const controller = new WebViewController(openPage);
     const pages: { readonly current: PageRecord } = {
       current: { lastStarted: null, lastFinished: null, failed: null, failures: 0 },
     };

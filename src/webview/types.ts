@@ -1,4 +1,4 @@
-import type { AppLink } from '../use_app_links';
+import type { PagePermission } from '../../page_permissions';
 import type { WebViewController } from './native_view';
 
 // The types of the web view layer: what the screen sets, and what the layer keeps about the
@@ -8,11 +8,10 @@ import type { WebViewController } from './native_view';
 export interface WebViewConfiguration {
   readonly initialUrl: string;
   /**
-   * The latest link from outside to open (src/use_app_links.ts), a new object for each. It
-   * loads as a link followed would: it joins the history, so Back returns to the page shown
-   * before; a link to the page the view already shows does nothing.
+   * What the web application may ask the device for (the `pagePermissions` setting): the build
+   * declares it (page_permissions.js), and each platform's view lets the page use it.
    */
-  readonly link?: AppLink | null;
+  readonly pagePermissions: readonly PagePermission[];
   /** Called once, when the native view exists, with a controller valid for the screen's life. */
   readonly onWebViewCreated?: (controller: WebViewController) => void;
   readonly onPageStarted?: (url: string) => void;
@@ -23,18 +22,6 @@ export interface WebViewConfiguration {
   readonly onLoadFailed?: () => void;
   /** The web content process was lost; the view is being recovered. */
   readonly onContentLost?: () => void;
-}
-
-/** The part of react-native-webview's ref the controller drives. */
-export interface NativeWebViewHandle {
-  goBack(): void;
-  reload(): void;
-}
-
-/** What the native view last reported about its history. */
-export interface NavigationSnapshot {
-  readonly canGoBack?: boolean;
-  readonly url?: string | null;
 }
 
 /** What the view has reported about its pages. */

@@ -1,13 +1,17 @@
 import settings from '../../app.settings';
+import { PAGE_PERMISSIONS } from '../../page_permissions';
 import { barStyleOver } from '../../src/bar_style';
 import { CLI_TIMEOUT, introspect } from '../../scripts/lib/project';
 import {
+  ANDROID_PAGE_FEATURES,
+  ANDROID_PAGE_PERMISSIONS,
   IDENTITY,
   SCENARIOS,
   appLinkFilter,
   declarationsIn,
   featuresFor,
   permissionsFor,
+  USAGE_KEYS,
 } from '../setting_scenarios';
 
 const upper = (v: unknown) => (typeof v === 'string' ? v.toUpperCase() : v);
@@ -190,6 +194,24 @@ describe('app config', () => {
     expect((d.usageTexts as Record<string, unknown>).NSLocationWhenInUseUsageDescription).toBe(
       settings.pagePermissions.includes('location') ? settings.permissionTexts.location : undefined
     );
+  });
+});
+
+// The scenarios write out what each page permission declares, so a wrong plugin is caught; a row
+// added to page_permissions.js must be written out there too, or its declarations go unchecked.
+test('the scenarios write out every row of page_permissions.js', () => {
+  const rows = Object.entries(PAGE_PERMISSIONS);
+  const entries = rows.filter(([, row]) => row.entry).map(([name]) => name);
+  expect({
+    android: Object.keys(ANDROID_PAGE_PERMISSIONS),
+    hardware: Object.keys(ANDROID_PAGE_FEATURES),
+    usageKeys: [...USAGE_KEYS].sort(),
+    alone: SCENARIOS.filter((s) => s.name.startsWith('only-')).map((s) => s.edits.pagePermissions),
+  }).toEqual({
+    android: entries,
+    hardware: entries,
+    usageKeys: rows.map(([, row]) => row.iosUsageKey).sort(),
+    alone: entries.map((entry) => [entry]),
   });
 });
 

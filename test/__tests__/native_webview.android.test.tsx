@@ -28,3 +28,20 @@ test("the Android stand-in's dead view sends nothing more", () => {
   view.receiveCommand('goBack', []);
   expect([events.mock.calls, view.pending, loseRenderer(view)]).toEqual([[], null, true]);
 });
+
+// `WebView.getUrl()` is null until the view's first commit; the events built from it carry it as
+// it is (`RNCWebChromeClient.onProgressChanged`, `RNCWebViewClient.onRenderProcessGone`).
+test("the Android stand-in's events carry the view's URL as null before its first commit", () => {
+  const progress = jest.fn();
+  const gone = jest.fn();
+  render(
+    <WebView
+      source={{ uri: 'https://a.example/' }}
+      onLoadProgress={(e) => progress(e.nativeEvent.url)}
+      onRenderProcessGone={(e) => gone((e.nativeEvent as { url?: unknown }).url)}
+    />
+  );
+  const view = theWebView();
+  settle(view, { whileLoading: () => loseRenderer(view) });
+  expect([progress.mock.calls, gone.mock.calls]).toEqual([[[null]], [[null]]]);
+});

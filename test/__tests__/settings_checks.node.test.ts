@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 
@@ -13,6 +13,7 @@ import {
   editSettingsFile,
   editedSettings,
   expo,
+  expoEnv,
   introspect,
   makeTempDir,
   removeDir,
@@ -287,6 +288,97 @@ describe('a bad setting stops the CLI with its one message and no stack trace', 
   );
 });
 
+// The settings file in the forms an organisation's edit may leave it in: what `npm test`, which
+// reads the config first as every build does, says of each.
+describe('the settings file as an edit may leave it', () => {
+  const lines = text.split('\n');
+  /** The committed file's 1-based line that holds `fragment`. */
+  const lineWith = (fragment: string) => lines.findIndex((l) => l.includes(fragment)) + 1;
+  const microphone = lineWith('microphone:');
+  const exported = lineWith('module.exports = settings;');
+  const LONG_GERMAN =
+    'Pellora öffnet die Kamera, wenn die Webanwendung Sie um ein Foto oder ein Video bittet, ' +
+    'zum Beispiel für einen Beleg.';
+
+  const cases: [string, (dir: string) => string | null, string | null][] = [
+    [
+      'a comma missing after a setting',
+      () => text.replace(/(microphone: '[^']*'),/, '$1'),
+      // The parser stops at the next setting, where it expected the comma.
+      `app.settings.js line ${microphone + 1} is not JavaScript: Unexpected token, expected ` +
+        '",". Expected the file as shipped, with only the values changed: each setting ' +
+        'followed by a comma, each text in quotes.',
+    ],
+    [
+      'the file missing',
+      () => null,
+      'app.settings.js is missing: there is no such file in DIR. Expected the settings file at ' +
+        'the root of the project, as the project ships it.',
+    ],
+    [
+      'an ES module export',
+      () => text.replace('module.exports = settings;', 'export default settings;'),
+      `app.settings.js line ${exported} is "export default settings;": an ES module's export, ` +
+        'and the file is read as CommonJS. Expected module.exports = settings; as its last ' +
+        'line, as shipped.',
+    ],
+    [
+      'no export',
+      () => text.replace('module.exports = settings;', ''),
+      'app.settings.js exports nothing: it never sets module.exports. Expected ' +
+        'module.exports = settings; as its last line, as shipped.',
+    ],
+    // Longer than a line: as typed, not as the formatter would break it.
+    [
+      'a long text in another language on one line',
+      () => text.replace(/camera: '[^']*'/, `camera: '${LONG_GERMAN}'`),
+      null,
+    ],
+  ];
+
+  let base: string;
+  beforeAll(() => {
+    base = makeTempDir('settings-file');
+  });
+  afterAll(() => removeDir(base));
+
+  test.each(cases.map(([name, write, message], i) => [name, write, message, i] as const))(
+    '%s',
+    async (_, write, message, i) => {
+      const dir = copyProject(join(base, String(i)));
+      const file = join(dir, 'app.settings.js');
+      const written = write(dir);
+      if (written === null) rmSync(file);
+      else writeFileSync(file, written);
+      if (message === null) {
+        // Read as every build reads it, and lint-clean as `npm test` lints it.
+        const eslint = join(root, 'node_modules/eslint/bin/eslint.js');
+        const [config, lint] = await Promise.all([
+          introspect({ cwd: dir }),
+          run(process.execPath, [eslint, '--max-warnings', '0', 'app.settings.js'], { cwd: dir }),
+        ]);
+        expect([config.ios.infoPlist.NSCameraUsageDescription, lint.code, lint.stdout]).toEqual([
+          LONG_GERMAN,
+          0,
+          '',
+        ]);
+        return;
+      }
+      // `npm test` stops at its first step with the one message.
+      const r = await run(process.execPath, [join(dir, 'scripts/test.mjs')], {
+        cwd: dir,
+        env: expoEnv(),
+      });
+      const output = `${r.stdout}\n${r.stderr}`;
+      const expected = message.replace('DIR', dir);
+      expect([r.code, output.split(expected).length - 1]).toEqual([1, 1]);
+      expect(output).not.toMatch(/^\s+at /m);
+      expect(r.stdout.trim().split('\n').at(-1)).toBe('0 passed, 1 failed');
+    },
+    CLI_TIMEOUT
+  );
+});
+
 describe('the settings editor of the checks', () => {
   test('replaces, adds and leaves out settings, keeping the rest of the file', () => {
     const edited = editedSettings(text, {
@@ -425,6 +517,68 @@ describe('the bundler compiles the settings through the same check', () => {
     // Babel colours the frame wherever picocolors sees colour support (a TTY, FORCE_COLOR, or CI).
     expect(stripVTControlCharacters(error.codeFrame)).toMatch(
       new RegExp(`>\\s*${line} \\|\\s+(['"]?)appColor\\1: "blue"`)
+    );
+  });
+
+  test("Metro's bundle gets the page-permission values an app file imports, not the table", () => {
+    const code = "import { APP_ASKS } from '../page_permissions';\nexport const asks = APP_ASKS;\n";
+    const { APP_ASKS } = jest.requireActual('../../page_permissions');
+    const metro = compile(code, 'src/reader.ts');
+    expect([metro.includes('page_permissions'), evaluate(metro).asks]).toEqual([false, APP_ASKS]);
+    expect(compile(code, 'src/reader.ts', 'jest')).toContain('require("../page_permissions")');
+    expect(() =>
+      compile(
+        "import * as table from '../page_permissions';\nexport const t = table;\n",
+        'src/reader.ts'
+      )
+    ).toThrow('page_permissions.js is imported whole');
+  });
+
+  // The store ids a build uses are the overrides of its environment: the bundler checks those.
+  test.each([
+    [
+      'a bad override of a good setting is refused',
+      {},
+      'com.example.class',
+      'APP_ANDROID_PACKAGE (overriding androidPackage in app.settings.js) is "com.example.class"',
+    ],
+    [
+      'a good override of a bad setting compiles',
+      { androidPackage: 'com.example.class' },
+      'org.example.override',
+      null,
+    ],
+  ])('with APP_ANDROID_PACKAGE set, %s', (_, edits, override, refused) => {
+    const before = process.env.APP_ANDROID_PACKAGE;
+    process.env.APP_ANDROID_PACKAGE = override;
+    try {
+      const compileSettings = () => compile(editedSettings(text, edits), 'app.settings.js');
+      if (refused) expect(compileSettings).toThrow(refused);
+      else expect(compileSettings).not.toThrow();
+    } finally {
+      if (before === undefined) delete process.env.APP_ANDROID_PACKAGE;
+      else process.env.APP_ANDROID_PACKAGE = before;
+    }
+  });
+
+  test('a settings file in the wrong module form is a compile error at its line', () => {
+    const esm = text.replace('module.exports = settings;', 'export default settings;');
+    const line = esm.split('\n').indexOf('export default settings;') + 1;
+    let error: any;
+    try {
+      compile(esm, 'app.settings.js', 'jest');
+    } catch (e) {
+      error = e;
+    }
+    expect({ name: error?.name, loc: error?.loc, message: error?.message }).toEqual({
+      name: 'ConfigError',
+      loc: { line, column: 0 },
+      message: expect.stringContaining(
+        `app.settings.js line ${line} is "export default settings;": an ES module's export`
+      ),
+    });
+    expect(stripVTControlCharacters(error.codeFrame)).toMatch(
+      new RegExp(`>\\s*${line} \\| export default settings;`)
     );
   });
 

@@ -175,10 +175,14 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
     }
   }
 
-  /** @internal The page-event body both platforms build from the view (A/ `createWebViewEvent`, I/ `baseEvent`). */
+  /**
+   * @internal The page-event body both platforms build from the view (A/ `createWebViewEvent`,
+   * I/ `baseEvent`). The URL as the platform has it: Android's `getUrl()` is null before the
+   * view's first commit and is sent so; iOS sends `_webView.URL.absoluteString ?: @""`.
+   */
   body(url: string | null, extra: object = {}) {
     return {
-      url: url ?? '',
+      url,
       loading: false,
       title: '',
       canGoBack: this.canGoBack,
