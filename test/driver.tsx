@@ -34,7 +34,7 @@ import {
 // the web view take the native view first; left out, it is the one mounted now.
 
 export type { LoadOutcome, ViewRequest } from './native_webview/shared';
-export { ABORTED } from './native_webview/android_engine';
+export { ABORTED, CERTIFICATE_ERROR } from './native_webview/android_engine';
 export { CANCELLED, CANNOT_SHOW_URL, FRAME_LOAD_INTERRUPTED } from './native_webview/ios_engine';
 export { theWebView } from './native_webview/shared';
 
@@ -133,6 +133,28 @@ export function hasEarlierPage(view: NativeWebViewStandIn = theWebView()): boole
   return view.canGoBack;
 }
 
+/** The page Back returns to (the history's entry before the one shown), null with none. */
+export function pageBefore(view: NativeWebViewStandIn = theWebView()): string | null {
+  return view.canGoBack ? view.history[view.index - 1]!.url : null;
+}
+
+/**
+ * Whether the page shown still holds what the user typed into its form (`typeIntoForm`): the
+ * same document, neither loaded again nor left.
+ */
+export function typedInputShown(view: NativeWebViewStandIn = theWebView()): boolean {
+  const shown = view.history[view.index];
+  return !view.dead && !view.urlCleared && shown !== undefined && shown.document === view.typedInto;
+}
+
+/**
+ * Whether the engine's error page is shown: Android commits one under the failed URL; WKWebView
+ * shows none (the page before stays, or the view is blank).
+ */
+export function errorPageShown(view: NativeWebViewStandIn = theWebView()): boolean {
+  return view.os === 'android' && !view.dead && view.lastLoadFailed;
+}
+
 /** Whether the view is loading a page: a navigation started and not yet ended. */
 export function pageLoading(view: NativeWebViewStandIn = theWebView()): boolean {
   return view.pending !== null;
@@ -215,6 +237,11 @@ export function requestsMade(view: NativeWebViewStandIn = theWebView()): ViewReq
 export function requestsFromNow(view: NativeWebViewStandIn = theWebView()): () => ViewRequest[] {
   const from = view.requests.length;
   return () => view.requests.slice(from);
+}
+
+/** The URLs the engine sent a form to (a POST), in order, a form sent again included. */
+export function formsSent(view: NativeWebViewStandIn = theWebView()): string[] {
+  return [...view.formsSent];
 }
 
 /** How many times the app made the view step back. */
@@ -300,6 +327,19 @@ export function followLink(
   );
 }
 
+/** The user types into a form on the page shown. */
+export function typeIntoForm(view: NativeWebViewStandIn = theWebView()) {
+  view.typedInto = view.history[view.index]?.document ?? null;
+}
+
+/**
+ * iOS: the user swipes from the left edge. With `allowsBackForwardNavigationGestures` WKWebView
+ * steps back by itself, asking the app nothing beyond its navigation policy (engine).
+ */
+export function swipeBack(view: NativeWebViewStandIn = theWebView()) {
+  if (view.os === 'ios' && view.props.allowsBackForwardNavigationGestures === true) view.step(-1);
+}
+
 /** The view asks whether a top-frame navigation may start; the answer the native side got. */
 export function askNavigation(view: NativeWebViewStandIn, url: string): boolean | null {
   return view.engine.ask(view, url, {});
@@ -352,13 +392,13 @@ export function loadPage(
   if (view.url !== url)
     view.commit({ url, navigationType: 'other', method: 'GET', asksAndroid: false });
   view.pending = null;
-  send(
-    view,
-    'onLoadingStart',
-    pageEvent(url, { canGoBack, loading: true, navigationType: 'other' })
-  );
+  // Only iOS's start reports a navigation type (`decidePolicyForNavigationAction`); its finish
+  // (`didFinishNavigation`) and every Android event (`RNCWebViewClient.createWebViewEvent`) have
+  // none.
+  const type = view.os === 'ios' ? { navigationType: 'other' } : {};
+  send(view, 'onLoadingStart', pageEvent(url, { canGoBack, loading: true, ...type }));
   send(view, 'onLoadingProgress', pageEvent(url, { canGoBack, progress: 1 }));
-  send(view, 'onLoadingFinish', pageEvent(url, { canGoBack, navigationType: 'other' }));
+  send(view, 'onLoadingFinish', pageEvent(url, { canGoBack }));
 }
 
 /** The view sends this one event, as it is, for what the app does with exactly that. */

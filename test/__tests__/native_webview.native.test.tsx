@@ -5,9 +5,12 @@ import { WebView } from 'react-native-webview';
 import {
   ABORTED,
   CANCELLED,
+  CERTIFICATE_ERROR,
   failNavigation,
   followLink,
+  formsSent,
   FRAME_LOAD_INTERRUPTED,
+  NETWORK_FAILURE,
   pushState,
   settle,
   theWebView,
@@ -172,4 +175,122 @@ test('a failed expectation prints a native view as one line, not its React fiber
   }
   expect(message).toContain('"nativeWebView": 1');
   expect(message.length).toBeLessThan(1_000);
+});
+
+// iOS types each top-frame navigation in its start (`decidePolicyForNavigationAction`), never in
+// its finish (`didFinishNavigation`) or its error; Android types none (`createWebViewEvent`), and
+// its error carries the failed request's method (the library's patch), none for a certificate
+// error (`onReceivedSslError`). A form's response is sent again by WebKit when the user steps
+// back to it or reloads it (`formresubmit`); Android's engine takes such a step from its cache
+// alone and asks `onFormResubmission` (patched: never) before a reload.
+describe(`what the stand-in reports of forms on ${Platform.OS}`, () => {
+  const OTHER = 'https://a.example/other';
+  const FAILED = { outcome: NETWORK_FAILURE };
+
+  function renderTyped() {
+    const seen: string[] = [];
+    render(
+      <WebView
+        source={{ uri: START }}
+        onLoadStart={(e) => seen.push(`start ${e.nativeEvent.navigationType ?? '-'}`)}
+        onLoad={(e) => seen.push(`finish ${'navigationType' in e.nativeEvent ? 'typed' : '-'}`)}
+        onError={(e) => {
+          e.preventDefault();
+          const { method, description } = e.nativeEvent as { method?: string; description: string };
+          seen.push(`error ${method ?? '-'} ${description}`);
+        }}
+      />
+    );
+    settle();
+    seen.length = 0;
+    return seen;
+  }
+
+  const view = () => theWebView();
+  const failure = NETWORK_FAILURE === 'load' ? '' : NETWORK_FAILURE.error.description;
+
+  test.each([
+    {
+      name: 'a link that fails',
+      drive: () => followLink(view(), NEXT, FAILED),
+      android: ['finish -', `error GET ${failure}`, 'start -'],
+      ios: ['start click', `error - ${failure}`],
+      sent: [],
+    },
+    {
+      name: 'a form that fails',
+      drive: () => followLink(view(), NEXT, { method: 'POST', ...FAILED }),
+      android: ['finish -', `error POST ${failure}`, 'start -'],
+      ios: ['start formsubmit', `error - ${failure}`],
+      sent: [NEXT],
+    },
+    {
+      name: "a step back to a form's response, offline",
+      drive: () => {
+        followLink(view(), NEXT, { method: 'POST' });
+        followLink(view(), OTHER);
+        view().receiveCommand('goBack', []);
+        failNavigation(view());
+      },
+      android: [
+        'start -',
+        'finish -',
+        'start -',
+        'finish -',
+        'finish -',
+        'error POST net::ERR_CACHE_MISS',
+        'start -',
+      ],
+      ios: [
+        'start formsubmit',
+        'finish -',
+        'start click',
+        'finish -',
+        'start formresubmit',
+        `error - ${failure}`,
+      ],
+      sent: android ? [NEXT] : [NEXT, NEXT],
+    },
+    {
+      name: "a reload of a form's response",
+      drive: () => {
+        followLink(view(), NEXT, { method: 'POST' });
+        view().receiveCommand('reload', []);
+        settle();
+      },
+      android: ['start -', 'finish -'],
+      ios: ['start formsubmit', 'finish -', 'start formresubmit', 'finish -'],
+      sent: android ? [NEXT] : [NEXT, NEXT],
+    },
+    {
+      name: "a reload of a form's failed page",
+      drive: () => {
+        followLink(view(), NEXT, { method: 'POST', ...FAILED });
+        view().receiveCommand('reload', []);
+        settle();
+      },
+      android: ['finish -', `error POST ${failure}`, 'start -'],
+      ios: ['start formsubmit', `error - ${failure}`, 'start reload', 'finish -'],
+      sent: [NEXT],
+    },
+    ...(android
+      ? [
+          {
+            name: 'a certificate error, reported without its request',
+            drive: () => followLink(view(), NEXT, { outcome: CERTIFICATE_ERROR }),
+            android: [
+              'finish -',
+              'error - SSL error: The certificate authority is not trusted',
+              'start -',
+            ],
+            ios: [],
+            sent: [],
+          },
+        ]
+      : []),
+  ])('$name', ({ drive, sent, ...reported }) => {
+    const seen = renderTyped();
+    drive();
+    expect([seen, formsSent()]).toEqual([reported[Platform.OS as 'android' | 'ios'], sent]);
+  });
 });

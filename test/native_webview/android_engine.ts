@@ -26,6 +26,21 @@ import type { NativeWebViewStandIn } from './view';
 /** Android: a navigation the engine dropped (a download, a 204), `net::ERR_ABORTED`. */
 export const ABORTED: LoadOutcome = { error: { code: -3, description: 'net::ERR_ABORTED' } };
 
+/**
+ * Android: a certificate the engine refuses for the main frame. The library's own
+ * `onReceivedSslError` cancels the load and calls the main-frame `onReceivedError` itself, with
+ * no request: its error event has no `method`.
+ */
+export const CERTIFICATE_ERROR: LoadOutcome = {
+  error: { code: 3, description: 'SSL error: The certificate authority is not trusted' },
+};
+
+/**
+ * Android: a step back or forward to a form's response that the engine's cache does not hold.
+ * The engine loads such an entry from its cache alone and never sends the form again (engine).
+ */
+const CACHE_MISS: LoadOutcome = { error: { code: -1, description: 'net::ERR_CACHE_MISS' } };
+
 /** Android's `ERR_ABORTED`, which the engine never reports as an error. */
 function aborted(outcome: LoadOutcome): boolean {
   return outcome !== 'load' && outcome.error.code === -3;
@@ -44,8 +59,12 @@ export const androidEngine: Engine & {
     loadSourceUrl(view, uri, source.method);
   },
 
-  // `WebView.reload` reloads the current entry, a failed URL's error page included (engine).
+  // `WebView.reload` reloads the current entry, a failed URL's error page included (engine). For
+  // a form's response (its error page too) the engine first asks
+  // `RNCWebViewClient.onFormResubmission`, which the library's patch answers with `dontResend`:
+  // nothing is loaded or reported.
   reload(view) {
+    if (view.history[view.index]?.post) return;
     reloadCurrentEntry(view);
   },
 
@@ -76,7 +95,9 @@ export const androidEngine: Engine & {
   // reported as an error: the load stops, the page stays, a lone finish (engine). A change of
   // fragment in the same document is not asked about (no navigation throttle runs for it) and
   // gives a start and a finish with no progress (engine). A renderer lost while the load runs
-  // leaves the view inert: nothing more is sent for it.
+  // leaves the view inert: nothing more is sent for it. The error event carries the failed
+  // request's method (`onReceivedError(WebView, WebResourceRequest, WebResourceError)`, the
+  // library's patch), except for a certificate error, reported without a request.
   navigate(view, navigation, outcome) {
     if (view.dead || nativeProcess.killed) return false;
     if (
@@ -92,6 +113,9 @@ export const androidEngine: Engine & {
       // Without an answer in time the native side allows.
       if (androidEngine.ask(view, navigation.url, {}) === false) return false;
     }
+    // A step to a form's response asks the cache alone (engine).
+    if (navigation.method === 'POST' && navigation.toIndex === undefined)
+      view.formsSent.push(navigation.url);
     view.lastLoadFailed = false; // onPageStarted
     emit(view, 'onLoadingProgress', { ...view.body(view.url), progress: 0.1 });
     elapse(navigation);
@@ -102,9 +126,12 @@ export const androidEngine: Engine & {
       return true;
     }
     if (outcome !== 'load') {
+      const { error } =
+        navigation.toIndex !== undefined && navigation.method === 'POST' ? CACHE_MISS : outcome;
+      const method = outcome === CERTIFICATE_ERROR ? {} : { method: navigation.method };
       view.lastLoadFailed = true;
       emit(view, 'onLoadingFinish', view.body(navigation.url));
-      emit(view, 'onLoadingError', view.body(navigation.url, { ...outcome.error }));
+      emit(view, 'onLoadingError', view.body(navigation.url, { ...error, ...method }));
     }
     view.commit(navigation);
     emit(view, 'onLoadingStart', view.body(navigation.url, { loading: !view.lastLoadFailed }));

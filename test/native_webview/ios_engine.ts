@@ -121,6 +121,7 @@ export const iosEngine: Engine & {
     if (nativeProcess.killed) return false;
     if (iosEngine.ask(view, navigation.url, { navigationType: navigation.navigationType }) !== true)
       return false;
+    if (navigation.method === 'POST') view.formsSent.push(navigation.url);
     const interruptions = view.interruptions;
     const cutOff = () => nativeProcess.killed || view.interruptions !== interruptions;
     emit(

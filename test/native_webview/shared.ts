@@ -49,6 +49,11 @@ export interface HistoryEntry {
   readonly url: string;
   /** Entries of one document (in-page history changes) share it. */
   readonly document: number;
+  /**
+   * The page is a form's response (POST): going back or forward to it, or reloading it, sends
+   * the form again (iOS) or is served from the cache alone and never sent (Android), engine.
+   */
+  readonly post?: boolean;
 }
 
 /** A window the Android engine created for a new-window request (`onCreateWindow`). */
@@ -225,14 +230,18 @@ export function loadSourceUrl(view: NativeWebViewStandIn, uri: string, method: u
   };
 }
 
-/** Both engines' reload of the entry shown: it replaces that entry, a failed URL's included. */
+/**
+ * Both engines' reload of the entry shown: it replaces that entry, a failed URL's included. A
+ * form's response is reloaded by sending the form again (WebKit's `formresubmit`); Android asks
+ * its client first (`RNCWebViewClient.onFormResubmission`, android_engine.ts).
+ */
 export function reloadCurrentEntry(view: NativeWebViewStandIn) {
   const current = view.history[view.index];
   if (!current) return;
   view.pending = {
     url: current.url,
-    navigationType: 'reload',
-    method: 'GET',
+    navigationType: current.post ? 'formresubmit' : 'reload',
+    method: current.post ? 'POST' : 'GET',
     asksAndroid: false,
     replaces: true,
   };

@@ -83,6 +83,10 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
   source: Record<string, unknown> | null = null;
   /** Android: `mLastLoadFailed` (A/RNCWebViewClient.java). */
   lastLoadFailed = false;
+  /** The document whose form the user typed into, if any. */
+  typedInto: number | null = null;
+  /** The URLs the engine sent a form's POST to, in order: each is a form sent. */
+  readonly formsSent: string[] = [];
 
   constructor(props: Record<string, any>) {
     super(props);
@@ -138,20 +142,10 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
     const current = this.history[this.index];
     switch (name) {
       case 'goBack':
-      case 'goForward': {
+      case 'goForward':
         // A/RNCWebViewManagerImpl.kt `receiveCommand` -> WebView.goBack; I/ `goBack` -> WKWebView.
-        const to = this.index + (name === 'goBack' ? -1 : 1);
-        const entry = this.history[to];
-        if (!entry) return;
-        this.pending = {
-          url: entry.url,
-          navigationType: 'backforward',
-          method: 'GET',
-          asksAndroid: false,
-          toIndex: to,
-        };
+        this.step(name === 'goBack' ? -1 : 1);
         return;
-      }
       case 'reload':
         this.engine.reload(this);
         return;
@@ -176,6 +170,24 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
   }
 
   /**
+   * @internal Starts a step back (-1) or forward (1) through the history, by command or by the
+   * engine itself (iOS's swipe). A form's response is not in the stand-in's cache: WebKit sends
+   * the form again (`formresubmit`); Android's engine asks its cache alone for it (engine).
+   */
+  step(delta: -1 | 1) {
+    const to = this.index + delta;
+    const entry = this.history[to];
+    if (!entry) return;
+    this.pending = {
+      url: entry.url,
+      navigationType: entry.post ? 'formresubmit' : 'backforward',
+      method: entry.post ? 'POST' : 'GET',
+      asksAndroid: false,
+      toIndex: to,
+    };
+  }
+
+  /**
    * @internal The page-event body both platforms build from the view (A/ `createWebViewEvent`,
    * I/ `baseEvent`). The URL as the platform has it: Android's `getUrl()` is null before the
    * view's first commit and is sent so; iOS sends `_webView.URL.absoluteString ?: @""`.
@@ -193,14 +205,18 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
 
   /** @internal Moves the history to the navigation's entry. */
   commit(navigation: Navigation, sameDocument = false) {
+    const post = navigation.method === 'POST' ? { post: true } : {};
     if (navigation.toIndex !== undefined) {
       this.index = navigation.toIndex;
     } else if (navigation.replaces && this.index >= 0) {
-      this.history[this.index] = { url: navigation.url, document: nextDocument++ };
+      this.history[this.index] = { url: navigation.url, document: nextDocument++, ...post };
     } else {
       const document =
         sameDocument && this.index >= 0 ? this.history[this.index]!.document : nextDocument++;
-      this.history = [...this.history.slice(0, this.index + 1), { url: navigation.url, document }];
+      this.history = [
+        ...this.history.slice(0, this.index + 1),
+        { url: navigation.url, document, ...post },
+      ];
       this.index = this.history.length - 1;
     }
     this.urlCleared = false;
