@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 import {
   ABORTED,
   appEndedBy,
+  CERTIFICATE_ERROR,
+  errorPageShown,
+  formsSent,
   appPage,
   askedAbout,
   finishedLine,
@@ -92,6 +95,29 @@ describe('what the engine reports, and what the app makes of it', () => {
     settle(view);
     expect(systemBack).not.toHaveBeenCalled();
     expect(lines()).toEqual(pageLines(startUrl));
+  });
+
+  // The library's `onReceivedSslError` reports a refused certificate through the main-frame
+  // `onReceivedError` itself, with no request and so no method: the page is loaded again when the
+  // user comes back (a captive portal signed into meanwhile). The engine's error page stands in
+  // place of any form, and a reload of a form's page is refused (the patched
+  // `onFormResubmission`): a form is never sent again.
+  test.each([
+    ['a link', 'GET' as const, 'loads it'],
+    ['a form', 'POST' as const, 'sends nothing'],
+  ])('a certificate error on %s: the reload on return %s', async (_name, method, _outcome) => {
+    const { log, lines } = await renderApp();
+    const view = theWebView();
+    settle(view);
+    followLink(view, FORM, { method, outcome: CERTIFICATE_ERROR });
+    log.mockClear();
+    leaveAndReturn();
+    settle(view);
+    expect(requestsMade().slice(1)).toEqual(['reload']);
+    expect(formsSent()).toEqual(method === 'POST' ? [FORM] : []);
+    expect([lines(), errorPageShown(), shownPage()]).toEqual(
+      method === 'POST' ? [[], true, FORM] : [pageLines(FORM), false, FORM]
+    );
   });
 
   test.each([

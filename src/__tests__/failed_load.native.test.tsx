@@ -2,40 +2,53 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import {
+  appPage,
   carriesTraffic,
+  errorPageShown,
   failNavigation,
   firstNetworkCallback,
   followLink,
   goOffline,
   goOnline,
   finishedLine,
+  formsSent,
   joinNetwork,
   leaveAndReturn,
   loseContentProcess,
   NETWORK_FAILURE,
   networkReportedAgain,
   networkValidated,
+  openWindow,
+  pageBefore,
   pageLines,
   pageLoading,
   pages,
+  pressBack,
   renderApp,
   requestedPage,
   requestsFromNow,
   settle,
   shownPage,
+  swipeBack,
   switchNetwork,
   theWebView,
+  typedInputShown,
+  typeIntoForm,
   type ViewRequest,
 } from '../../test/driver';
 
 // Android's engine shows its error page under the failed URL, with no way to retry; WKWebView
 // shows nothing for a failed first load and keeps the previous page for a later one. Either way
 // the page is tried once more when the user comes back to the app, and when the device has a
-// network again, as a browser's error page does.
+// network again, as a browser's error page does; a form the user sent is left to them to send
+// again.
+
+type OS = 'android' | 'ios';
+const os = Platform.OS as OS;
 
 /** How the retry reaches the view: a `reload` command, or the failed page as a new source. */
 const retryOf = (url: string): ViewRequest[] =>
-  ({ android: ['reload' as const], ios: [{ load: url }] })[Platform.OS as 'android' | 'ios'];
+  ({ android: ['reload' as const], ios: [{ load: url }] })[os];
 
 /** How the user gets the page back: by coming back to the app, or by the network coming back. */
 const COMEBACKS = [
@@ -49,33 +62,152 @@ const COMEBACKS = [
   ],
 ] as const;
 
-const FAILURES = [
-  ['the first load', () => failNavigation(), pages.start],
-  [
-    'a later link',
-    () => {
-      settle();
-      followLink(theWebView(), pages.orders, { outcome: NETWORK_FAILURE });
-    },
-    pages.orders,
-  ],
-] as const;
+/** The form, whose submission (POST) goes to the orders. */
+const FORM = appPage('orders/new');
 
-describe('a failed load is retried when the user comes back', () => {
+/** What the user has on the screen. */
+interface Seen {
+  readonly page: string | null;
+  /** Android's error page (WKWebView shows none). */
+  readonly errorPage: boolean;
+  /** What the user typed into the form is still there. */
+  readonly typed: boolean;
+  /** Where Back goes. */
+  readonly back: string | null;
+}
+
+/**
+ * What each failure leaves, per platform: the failed page loaded again, once, or the screen as
+ * the engine left it. A failed form submission is never sent again by the app, on either
+ * platform: iOS reports the form's navigation type (`formsubmit`, `formresubmit` in
+ * `onLoadingStart`), Android the failed request's method (the library's patch). A new window's
+ * target on iOS comes without either (the open-window event carries its URL alone), so it may be
+ * a form's and is not loaded again.
+ */
+const FAILURES: readonly {
+  name: string;
+  /** From the launch to the failed load. */
+  fail: () => void | Promise<void>;
+  /** The page that failed. */
+  url: string;
+  after: Record<OS, 'loaded again' | Seen>;
+}[] = [
+  {
+    name: 'the first load',
+    fail: () => failNavigation(),
+    url: pages.start,
+    after: { android: 'loaded again', ios: 'loaded again' },
+  },
+  {
+    name: 'a link',
+    fail: () => {
+      const view = theWebView();
+      settle(view);
+      followLink(view, pages.orders, { outcome: NETWORK_FAILURE });
+    },
+    url: pages.orders,
+    after: { android: 'loaded again', ios: 'loaded again' },
+  },
+  {
+    name: 'a form submission',
+    fail: () => {
+      const view = theWebView();
+      settle(view);
+      followLink(view, FORM);
+      typeIntoForm(view);
+      followLink(view, pages.orders, { method: 'POST', outcome: NETWORK_FAILURE });
+    },
+    url: pages.orders,
+    after: {
+      android: { page: pages.orders, errorPage: true, typed: false, back: FORM },
+      ios: { page: FORM, errorPage: false, typed: true, back: pages.start },
+    },
+  },
+  {
+    // Back to the page the form posted to: WebKit sends the form again; Android's engine takes
+    // the page from its cache alone, which no longer holds it.
+    name: 'a form sent again',
+    fail: async () => {
+      const view = theWebView();
+      settle(view);
+      followLink(view, FORM);
+      followLink(view, pages.orders, { method: 'POST' });
+      followLink(view, pages.inbox);
+      if (os === 'android') await pressBack();
+      else swipeBack(view);
+      failNavigation(view);
+    },
+    url: pages.orders,
+    after: {
+      android: { page: pages.orders, errorPage: true, typed: false, back: FORM },
+      ios: { page: pages.inbox, errorPage: false, typed: false, back: pages.orders },
+    },
+  },
+  {
+    name: "a new window's target (a link, window.open)",
+    fail: () => {
+      const view = theWebView();
+      settle(view);
+      openWindow(view, pages.inbox, { outcome: NETWORK_FAILURE });
+      // iOS: the app loads the target, and that load fails.
+      if (pageLoading(view)) failNavigation(view);
+    },
+    url: pages.inbox,
+    after: {
+      android: 'loaded again',
+      ios: { page: pages.start, errorPage: false, typed: false, back: null },
+    },
+  },
+  {
+    name: 'a form posted into a new window',
+    fail: () => {
+      const view = theWebView();
+      settle(view);
+      followLink(view, FORM);
+      typeIntoForm(view);
+      openWindow(view, pages.orders, { method: 'POST', outcome: NETWORK_FAILURE });
+      if (pageLoading(view)) failNavigation(view);
+    },
+    url: pages.orders,
+    after: {
+      android: { page: pages.orders, errorPage: true, typed: false, back: FORM },
+      ios: { page: FORM, errorPage: false, typed: true, back: pages.start },
+    },
+  },
+];
+
+const seen = (): Seen => ({
+  page: shownPage(),
+  errorPage: errorPageShown(),
+  typed: typedInputShown(),
+  back: pageBefore(),
+});
+
+describe('a failed load is retried when the user comes back, unless it sent a form', () => {
   test.each(
-    FAILURES.flatMap(([name, fail, url]) =>
-      COMEBACKS.map(([comeback, comeBack]) => [name, comeback, fail, comeBack, url] as const)
+    FAILURES.flatMap(({ name, fail, url, after }) =>
+      COMEBACKS.map(
+        ([comeback, comeBack]) => [name, comeback, fail, comeBack, url, after[os]] as const
+      )
     )
-  )('%s failed: %s loads it once more', async (_name, _comeback, fail, comeBack, failedUrl) => {
+  )('%s failed, then %s', async (_name, _comeback, fail, comeBack, failedUrl, after) => {
     const { log, lines } = await renderApp();
-    fail();
+    await fail();
     log.mockClear();
+    const before = seen();
+    const sent = formsSent();
     const asked = requestsFromNow();
     comeBack();
-    expect(asked()).toEqual(retryOf(failedUrl));
     settle();
-    expect(lines()).toEqual(pageLines(failedUrl));
-    expect(shownPage()).toBe(failedUrl);
+    expect(formsSent()).toEqual(sent);
+    if (after === 'loaded again') {
+      expect(asked()).toEqual(retryOf(failedUrl));
+      expect(lines()).toEqual(pageLines(failedUrl));
+      expect(shownPage()).toBe(failedUrl);
+    } else {
+      expect([asked(), lines()]).toEqual([[], []]);
+      expect([before, seen()]).toEqual([after, after]);
+    }
   });
 
   test('a network that comes and goes retries once per failure, never in a loop', async () => {

@@ -70,9 +70,16 @@ function useAskFirst(
   );
 }
 
-/** The failing URL is the error's own (`RNCWebViewClient.onReceivedError`). */
-const failedUrl = (event: WebViewErrorEvent, pages: PageRecord): string | null =>
-  event.nativeEvent.url || pages.lastStarted;
+/**
+ * The failing URL is the error's own (`RNCWebViewClient.onReceivedError`). A form's POST is not
+ * loaded again: its error event carries the failed request's method (the library's patch:
+ * `onReceivedError(WebView, WebResourceRequest, WebResourceError)`), and the user goes Back to
+ * the form from the engine's error page. A certificate error comes without the request
+ * (`onReceivedSslError`) and is loaded again: the engine's error page is shown in place of the
+ * form, and a reload of a form's page never sends it (the patched `onFormResubmission`).
+ */
+const failedUrl = ({ nativeEvent: e }: WebViewErrorEvent, pages: PageRecord): string | null =>
+  (e as { method?: string }).method === 'POST' ? null : e.url || pages.lastStarted;
 
 /**
  * A dead view held off: unmounted (`held`), so the page stays blank with nothing to go back to

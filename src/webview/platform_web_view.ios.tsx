@@ -23,9 +23,38 @@ const IOS_SETTINGS = {
 
 /**
  * The error's URL is the view's committed one (`baseEvent` in `didFailProvisionalNavigation`),
- * so the failed page is the one last started.
+ * so the failed page is the one last started, unless that one is left to the user
+ * (`useStartKept`).
  */
-const failedUrl = (_event: unknown, pages: PageRecord): string | null => pages.lastStarted;
+const failedUrl = (_event: unknown, pages: PageRecord): string | null =>
+  pages.leftToUser ? null : pages.lastStarted;
+
+/**
+ * Records whether the page starting is one a failure leaves to the user, never loaded again by
+ * the app: a form sent, or sent again, as WebKit types the navigation (`formsubmit`,
+ * `formresubmit` in `onLoadingStart`, from `decidePolicyForNavigationAction`; a form sent by GET
+ * is typed so too), or a new window's target, whose event carries its URL alone
+ * (`createWebViewWithConfiguration` is never reached: the policy decision cancels and reports
+ * `targetUrl`), so a form posted there cannot be told from a link. WKWebView keeps the page the
+ * user was on, a form as they filled it in, and they send it again themselves. `openedRef`
+ * holds the target the app loads in place.
+ */
+function useStartKept(
+  pagesRef: { readonly current: PageRecord },
+  onLoadStart: (event: WebViewNavigationEvent) => void
+) {
+  const openedRef = useRef<string | null>(null);
+  const onLoadStartKept = useCallback(
+    (event: WebViewNavigationEvent) => {
+      const { url, navigationType } = event.nativeEvent;
+      pagesRef.current.leftToUser = /^form/.test(navigationType) || url === openedRef.current;
+      openedRef.current = null;
+      onLoadStart(event);
+    },
+    [pagesRef, onLoadStart]
+  );
+  return { openedRef, onLoadStart: onLoadStartKept };
+}
 
 /**
  * Whether a URL may be given to the view as its source. `RNCWebViewImpl visitSource` hands a URL
@@ -79,10 +108,16 @@ function useLastLoadablePage(onLoad: (event: WebViewNavigationEvent) => void) {
  * would load the target in the top frame itself, `javascript:` targets included
  * (`RNCWebViewImpl createWebViewWithConfiguration`).
  */
-function useNewWindowInPlace(loadInPlace: (url: string) => void) {
+function useNewWindowInPlace(
+  loadInPlace: (url: string) => void,
+  openedRef: { current: string | null }
+) {
   return useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => loadInPlace(nativeEvent.targetUrl),
-    [loadInPlace]
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      openedRef.current = nativeEvent.targetUrl;
+      loadInPlace(nativeEvent.targetUrl);
+    },
+    [loadInPlace, openedRef]
   );
 }
 
@@ -124,7 +159,8 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
   const loadInPlace = useSafeLoadInPlace(load);
   const { controller, pages, latest, handlers } = usePageEvents(config, failedUrl, loadInPlace);
   const { lastLoadable, onLoad } = useLastLoadablePage(handlers.onLoad);
-  const onOpenWindow = useNewWindowInPlace(loadInPlace);
+  const { openedRef, onLoadStart } = useStartKept(pages, handlers.onLoadStart);
+  const onOpenWindow = useNewWindowInPlace(loadInPlace, openedRef);
   const onContentProcessDidTerminate = useContentProcessRecovery(
     latest,
     lastLoadable,
@@ -134,7 +170,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
   // WKWebView keeps showing the previous page after a failed load (nothing at all for a failed
   // first load), and its URL stays that page's, which `reload` would load instead: the failed
   // page is loaded again by source, unless no source can name it (a `tel:` or `mailto:` link the
-  // engine could not show): then nothing is retried.
+  // engine could not show) or it is left to the user (`useStartKept`): then nothing is retried.
   useRetryOnReturn(pages, loadInPlace);
 
   return (
@@ -153,6 +189,7 @@ export const PlatformWebView = memo(function PlatformWebView(config: WebViewConf
           : 'deny'
       }
       {...handlers}
+      onLoadStart={onLoadStart}
       onLoad={onLoad}
       onOpenWindow={onOpenWindow}
       onContentProcessDidTerminate={onContentProcessDidTerminate}

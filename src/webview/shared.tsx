@@ -16,8 +16,9 @@ import type { PageRecord, WebViewConfiguration } from './types';
 /**
  * The page events both platforms handle alike, the controller they keep current, and the
  * record of pages they leave. `failedUrl` names the page a main-frame error is about, which the
- * platforms report differently; `openPage`, made once, is the platform's safe load of a page in
- * place, through which the controller opens pages.
+ * platforms report differently, or null when the app must not load it again on its own (a
+ * form's, which the user sends again); `openPage`, made once, is the platform's safe load of a
+ * page in place, through which the controller opens pages.
  */
 export function usePageEvents(
   config: WebViewConfiguration,

@@ -30,8 +30,13 @@ export interface PageRecord {
   lastStarted: string | null;
   /** The last page that finished loading: committed, never a provisional one. */
   lastFinished: string | null;
-  /** The main-frame page whose load failed, until a page loads again. */
+  /**
+   * The main-frame page whose load failed, to load again, until a page loads; null too for a
+   * failure left to the user (a form they send again themselves).
+   */
   failed: string | null;
   /** Main-frame failures so far, each one telling a new failure from the last. */
   failures: number;
+  /** iOS: the page last started is not to be loaded again if it fails (a form's, a new window's). */
+  leftToUser?: boolean;
 }
