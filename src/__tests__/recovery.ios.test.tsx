@@ -1,8 +1,10 @@
 import {
   CorvaleWebViewState,
   followLink,
+  formsSent,
   loseContentProcess,
   nativeViewsMade,
+  pageBefore,
   pageEvent,
   pages,
   RECOVERY_BUDGET,
@@ -10,6 +12,7 @@ import {
   requestsMade,
   sendEvent,
   settle,
+  shownPage,
   theWebView,
 } from '../../test/driver';
 
@@ -77,6 +80,17 @@ describe('when WebKit has emptied the view’s URL', () => {
     loseContentProcess(view);
     expect(requestsMade(view)).toEqual([{ load: pages.start }, { load: ORDERS }]);
     expect(nativeViewsMade()).toBe(1);
+  });
+
+  test("the page comes back as a new entry, by GET: a form's response sends no form, and Back shows it again", async () => {
+    await renderApp();
+    const view = theWebView();
+    settle(view);
+    followLink(view, ORDERS, { method: 'POST' });
+    loseContentProcess(view);
+    settle(view);
+    expect(requestsMade(view)).toEqual([{ load: pages.start }, { load: ORDERS }]);
+    expect([formsSent(view), shownPage(), pageBefore()]).toEqual([[ORDERS], ORDERS, ORDERS]);
   });
 
   test('with no page finished yet, the library reloads its source', async () => {

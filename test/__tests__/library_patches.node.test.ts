@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Each dependency's fault is mended by a patch in patches/, applied by `npm ci` (`postinstall`:
@@ -29,5 +29,42 @@ describe.each(patches)('%s', (file) => {
     });
     expect(r.stderr.trim()).toBe('');
     expect(r.status).toBe(0);
+  });
+});
+
+// RNCWebViewClient needs too much of Android to compile on the JVM here; the Jest stand-in of
+// the Android engine (test/native_webview/android_engine.ts) does what the patched client does.
+// Here: the installed client still does it.
+describe("react-native-webview's Android web view client, as the stand-in models it", () => {
+  const client = readFileSync(
+    join(
+      root,
+      'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+      'RNCWebViewClient.java'
+    ),
+    'utf8'
+  );
+  /** The body of the method whose signature starts `signature`, through its closing brace. */
+  const body = (signature: string) => {
+    const at = client.indexOf(signature);
+    if (at < 0) return null;
+    const end = client.indexOf('\n    }\n', at);
+    return client.slice(at, end < 0 ? undefined : end);
+  };
+
+  test('the main-frame error event names the failed request method, taken from the request', () => {
+    expect([
+      body('public void onReceivedError(WebView webView, WebResourceRequest request'),
+      body('public void onReceivedError(\n            WebView webView,\n            int errorCode'),
+    ]).toEqual([
+      expect.stringMatching(/mFailedMethod = request\.getMethod\(\);\s+super\.onReceivedError/),
+      expect.stringContaining('eventData.putString("method", mFailedMethod);'),
+    ]);
+  });
+
+  test('a reload of a form\'s page is answered "do not resend"', () => {
+    const answer = body('public void onFormResubmission(WebView view, Message dontResend');
+    expect(answer).toContain('dontResend.sendToTarget();');
+    expect(answer).not.toContain('resend.sendToTarget');
   });
 });
