@@ -231,20 +231,25 @@ export function loadSourceUrl(view: NativeWebViewStandIn, uri: string, method: u
 }
 
 /**
- * Both engines' reload of the entry shown: it replaces that entry, a failed URL's included. A
- * form's response is reloaded by sending the form again (WebKit's `formresubmit`); Android asks
- * its client first (`RNCWebViewClient.onFormResubmission`, android_engine.ts).
+ * A history entry visited again (`how`: a reload, a step back or forward): a form's response is
+ * its form sent again (WebKit's `formresubmit`), unless the engine refuses (android_engine.ts).
+ */
+export function revisit(entry: HistoryEntry, how: 'reload' | 'backforward'): Navigation {
+  return {
+    url: entry.url,
+    navigationType: entry.post ? 'formresubmit' : how,
+    method: entry.post ? 'POST' : 'GET',
+    asksAndroid: false,
+  };
+}
+
+/**
+ * Both engines' reload of the entry shown: it replaces that entry, a failed URL's included.
+ * Android asks its client first for a form's response (`RNCWebViewClient.onFormResubmission`).
  */
 export function reloadCurrentEntry(view: NativeWebViewStandIn) {
   const current = view.history[view.index];
-  if (!current) return;
-  view.pending = {
-    url: current.url,
-    navigationType: current.post ? 'formresubmit' : 'reload',
-    method: current.post ? 'POST' : 'GET',
-    asksAndroid: false,
-    replaces: true,
-  };
+  if (current) view.pending = { ...revisit(current, 'reload'), replaces: true };
 }
 
 let nextLock = 1;

@@ -13,6 +13,7 @@ import {
   type Navigation,
   recordMade,
   resetShared,
+  revisit,
   type ViewRequest,
 } from './shared';
 
@@ -177,14 +178,7 @@ export class NativeWebViewStandIn extends Component<Record<string, any>> {
   step(delta: -1 | 1) {
     const to = this.index + delta;
     const entry = this.history[to];
-    if (!entry) return;
-    this.pending = {
-      url: entry.url,
-      navigationType: entry.post ? 'formresubmit' : 'backforward',
-      method: entry.post ? 'POST' : 'GET',
-      asksAndroid: false,
-      toIndex: to,
-    };
+    if (entry) this.pending = { ...revisit(entry, 'backforward'), toIndex: to };
   }
 
   /**
