@@ -12,8 +12,12 @@ import { CorvaleWebview } from './velmor_webview';
 // the screen. The home page is the only page, so there are no routes or navigation observers, and
 // release builds carry no debug overlay.
 
-/** The application root: safe-area metrics, the status bar and the web page screen. */
-export function MyApp() {
+/**
+ * The application root: safe-area metrics, the status bar and the web page screen. Its props are
+ * the launch options (initial props) the native side starts the app with: on Android the page a
+ * restored activity was showing (plugins/with-page-restore.js).
+ */
+export function MyApp({ restoredUrl }: { restoredUrl?: string }) {
   return (
     // Starting from the metrics the native side knows at launch renders the screen, and so
     // creates its web view, in the first render instead of after the first inset report.
@@ -22,7 +26,7 @@ export function MyApp() {
       {/* React Native's own component: expo-status-bar's runtime only maps its style onto it (its
           config plugin still writes the launch style into Info.plist and the themes). */}
       <StatusBar barStyle={`${barStyleOver(appColor)}-content`} />
-      <CorvaleWebview />
+      <CorvaleWebview restoredUrl={restoredUrl} />
     </SafeAreaProvider>
   );
 }

@@ -8,9 +8,9 @@ import { isInAppScope } from './app_scope';
  * The links into the app, to the web application's pages; any other link is ignored, and none
  * is logged.
  *
- * `launchLink` is the page that launched the app from a link, null when it launched without
- * one (or with a link it ignores, or links are off), undefined while the platform is still
- * being asked. Both platforms know the link before the first page loads, but only through an
+ * `launchLink` is the page that launched the app from a link, or else the restored page below;
+ * null when there is neither (or a link it ignores, or links are off), undefined while the
+ * platform is still being asked. Both platforms know the link before the first page loads, but only through an
  * asynchronous call: Android's `IntentModule.getInitialURL` reads the activity's intent's data
  * for a VIEW action (MainActivity keeps the latest link there and drops a re-delivered one, see
  * plugins/with-link-intent.js); iOS's `RCTLinkingManager getInitialURL` reads the launch
@@ -18,22 +18,29 @@ import { isInAppScope } from './app_scope';
  * for that one answer, under the launch splash, rather than load the start address first and
  * then the link.
  *
+ * `restoredUrl` is the page an Android activity restored after the system ended the app was
+ * showing (plugins/with-page-restore.js), from the app's launch options. It is opened, if it is
+ * one of the web application's pages, when no link launched the app: a link wins over a restore.
+ *
  * `onLink`, made once, is given each page a link opens while the app runs, every time one
  * arrives, the same page again included: Android's `ReactHostImpl.onNewIntent` (the activity is
  * singleTask) and iOS's `RCTLinkingManager continueUserActivity` both send React Native's "url"
  * event.
  */
-export function useAppLinks(onLink: (url: string) => void): string | null | undefined {
-  const [launchLink, setLaunchLink] = useState<string | null | undefined>(
-    appLinks ? undefined : null
-  );
+export function useAppLinks(
+  onLink: (url: string) => void,
+  restoredUrl?: string
+): string | null | undefined {
+  // No restored page (undefined) is an address the parser refuses: null.
+  const restored = appLinkTarget(restoredUrl as string, startUrl);
+  const [launchLink, setLaunchLink] = useState(appLinks ? undefined : restored);
   useEffect(() => {
     if (!appLinks) return undefined;
     let current = true;
     Linking.getInitialURL().then(
-      (url) => current && setLaunchLink(url === null ? null : appLinkTarget(url, startUrl)),
-      // Android rejects when the intent cannot be read; the app then opens at the start.
-      () => current && setLaunchLink(null)
+      (url) => current && setLaunchLink((url && appLinkTarget(url, startUrl)) ?? restored),
+      // Android rejects when the intent cannot be read; the app then opens as if none had come.
+      () => current && setLaunchLink(restored)
     );
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       const target = appLinkTarget(url, startUrl);
@@ -43,7 +50,7 @@ export function useAppLinks(onLink: (url: string) => void): string | null | unde
       current = false;
       subscription.remove();
     };
-  }, [onLink]);
+  }, [onLink, restored]);
   return launchLink;
 }
 

@@ -96,11 +96,11 @@ export class CorvaleWebViewState {
  * The home page: the organisation's web application in a web view that fills a white page
  * inside the safe area, with the back button stepping through its history.
  */
-export function CorvaleWebview() {
+export function CorvaleWebview({ restoredUrl }: { restoredUrl?: string }) {
   const [state] = useState(() => new CorvaleWebViewState());
   useBackNavigation(state.navigateController);
   const keyboardHeight = useKeyboardHeight();
-  const launchLink = useAppLinks(state.openLink);
+  const launchLink = useAppLinks(state.openLink, restoredUrl);
   return (
     // Every edge is additive (SafeAreaView's default edges): the view's bottom padding is the
     // safe-area inset plus the keyboard's height (RNCSafeAreaViewShadowNode::adjustLayoutWithState),

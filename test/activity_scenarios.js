@@ -387,6 +387,18 @@ const GROUPS = {
         answers: ['dialog CAMERA', 'page a: allowed', 'page b: allowed'],
       },
       {
+        name: "a refusal answers the page's requests waiting for the same permission, with no second dialog",
+        steps: [
+          'declared CAMERA',
+          'launcher',
+          'webview',
+          'page-asks a camera',
+          'page-asks b camera',
+          'user deny',
+        ],
+        answers: ['dialog CAMERA', 'page a: refused', 'page b: refused'],
+      },
+      {
         name: 'a refusal of the microphone refuses only the microphone',
         steps: [
           'declared CAMERA RECORD_AUDIO',

@@ -6,6 +6,7 @@ import settings from '../app.settings';
 import { MyApp } from '../src/main';
 import { WebViewController } from '../src/webview/native_view';
 import { changeAppState } from './app_state';
+import { launchOptions } from './linking';
 import { nativeAnimatedStyles } from './native_animated';
 import { androidEngine } from './native_webview/android_engine';
 import { iosEngine } from './native_webview/ios_engine';
@@ -62,7 +63,8 @@ export { RECOVERY_BUDGET } from '../src/webview/recovery';
 export async function renderApp() {
   const attach = jest.spyOn(WebViewController.prototype, 'attach');
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  const result = render(<MyApp />);
+  // With the launch options the native side starts the app with (test/linking.ts).
+  const result = render(<MyApp {...launchOptions()} />);
   // The platform's answers to what the app asks at launch (the link it was opened with).
   await act(async () => {});
   return {

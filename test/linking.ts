@@ -271,7 +271,8 @@ let scenarioPage: string | null | undefined;
  * props: `restoredUrl` when it was restored with a page.
  */
 export function launchOptions(): { restoredUrl?: string } {
-  const page = Platform.OS === 'android' ? phone.activity?.restoredPage : null;
+  // The app renders in a launched activity; a test that launched none launched from the launcher.
+  const page = Platform.OS === 'android' ? activity().restoredPage : null;
   return page ? { restoredUrl: page } : {};
 }
 

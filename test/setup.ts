@@ -4,10 +4,11 @@ import { NativeModules } from 'react-native';
 
 import { resetAppState } from './app_state';
 import { resetKeyboard } from './keyboard';
-import { resetLinking } from './linking';
+import { readWebViewPageFrom, resetLinking } from './linking';
 import { resetNativeAnimated } from './native_animated';
 import { NetInfoStandIn, resetNetwork } from './net_info';
 import { resetPermissions } from './permissions';
+import { madeViews } from './native_webview/shared';
 import { resetNativeWebViews } from './native_webview/view';
 
 // Only the device side is replaced: the native web view component and its native module.
@@ -116,6 +117,10 @@ beforeAll(async () => {
     for (const spy of silenced) spy.mockRestore();
   }
 }, FIRST_RENDER_TIMEOUT_MS);
+
+// The page MainActivity saves is the one the app's web view shows (`WebView.getUrl`): the view
+// made last, which a test may have unmounted already as it ends the app's React tree.
+readWebViewPageFrom(() => madeViews().at(-1)?.url ?? null);
 
 beforeEach(() => {
   resetNativeWebViews();

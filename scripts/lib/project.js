@@ -32,16 +32,18 @@ const PLATFORMS = /** @type {const} */ (['android', 'ios']);
 /** @typedef {{ code: number | null, stdout: string, stderr: string }} RunResult */
 
 /**
- * Runs a command to its end, collecting its standard output and standard error apart. Past
- * `timeout` ms it is ended (exit code null).
+ * Runs a command to its end, collecting its standard output and standard error apart, with
+ * `input` as its standard input (empty without it). Past `timeout` ms it is ended (exit code null).
  * @param {string} cmd
  * @param {string[]} args
- * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, timeout?: number }} [options]
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv, timeout?: number, input?: string }} [options]
  * @returns {Promise<RunResult>}
  */
-function run(cmd, args, { cwd = root, env = process.env, timeout } = {}) {
+function run(cmd, args, { cwd = root, env = process.env, timeout, input } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], timeout });
+    const child = spawn(cmd, args, { cwd, env, stdio: ['pipe', 'pipe', 'pipe'], timeout });
+    // Ended at once without input, as an empty standard input.
+    child.stdin.end(input);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d) => (stdout += d));

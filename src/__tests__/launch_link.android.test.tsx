@@ -45,13 +45,15 @@ describe('the page a fresh start opens on, after links (Android)', () => {
       pages.start,
     ],
     [
+      // Not the launching link again: the page the user was on, which the activity saved.
       'a return after the system ended the process in the background',
       async (app) => {
         settle();
         await openLink(INBOX);
+        settle();
         return freshTree(app, returnAfterProcessEnded);
       },
-      pages.start,
+      INBOX,
     ],
     [
       // Restored from the first link, then given the new one before React Native is ready for
@@ -75,14 +77,15 @@ describe('the page a fresh start opens on, after links (Android)', () => {
       INBOX,
     ],
     [
-      // Created again from saved state: the link it holds is not one the user just followed.
+      // Created again from saved state: not the link it holds, but the page the view had shown
+      // last (the link's load had not committed yet).
       'a link while running, then the activity recreated in its process',
       async (app) => {
         settle();
         await openLink(INBOX);
         return freshTree(app, recreateActivity);
       },
-      pages.start,
+      ORDER,
     ],
     [
       'a relaunch from Recents, a link, then the activity recreated',
@@ -90,9 +93,10 @@ describe('the page a fresh start opens on, after links (Android)', () => {
         const next = await freshTree(app, relaunchFromRecents);
         settle();
         await openLink(INBOX);
+        settle();
         return freshTree(next, recreateActivity);
       },
-      pages.start,
+      INBOX,
     ],
   ])('%s', async (_case, steps, page) => {
     launchFromLink(ORDER);

@@ -3,7 +3,6 @@
 // package, the JDK's javac and java. The stand-ins are two class paths: `phone/` (the system
 // side, on the JVM's own class path) and the app side (`android/`, `react/`, and real sources of
 // React Native's that compile as they are), which each app process loads afresh.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 
@@ -197,16 +196,9 @@ export async function compileActivity(jdk, standIns, mainActivity, out) {
 export async function runScript(jdk, standIns, activity, script) {
   const appClasspath = [activity.classes, standIns.app].join(delimiter);
   const args = ['-cp', [standIns.phone, KOTLIN_STDLIB].join(delimiter), 'phone.Phone'];
-  const r = await new Promise((resolve, reject) => {
-    const child = spawn(jdk.java, [...args, activity.activityClass, appClasspath]);
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (d) => (stdout += d));
-    child.stderr.on('data', (d) => (stderr += d));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-    child.stdin.end(script);
+  const r = await run(jdk.java, [...args, activity.activityClass, appClasspath], {
+    input: script,
   });
-  check(/** @type {import('../../scripts/lib/project.js').RunResult} */ (r), 'the phone');
-  return /** @type {{ stdout: string }} */ (r).stdout;
+  check(r, 'the phone');
+  return r.stdout;
 }

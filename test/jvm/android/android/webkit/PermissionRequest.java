@@ -6,9 +6,10 @@ import java.util.Set;
 
 /**
  * A page's request for media resources, as the engine hands it over (reference:
- * android.webkit.PermissionRequest) and answers it (Chromium android_webview
- * PermissionRequestAdapter and AwPermissionRequest): granted only when every requested resource
- * is, else denied; answered once, on the UI thread, or it throws.
+ * android.webkit.PermissionRequest) and answers it (Chromium's WebView glue,
+ * WebViewContentsClientAdapter.PermissionRequestAdapter.grant: granted only when every requested
+ * resource is, else denied; AwPermissionRequest.validate: answered once, on the UI thread, or it
+ * throws IllegalStateException).
  */
 public abstract class PermissionRequest {
   public static final String RESOURCE_VIDEO_CAPTURE = "android.webkit.resource.VIDEO_CAPTURE";
