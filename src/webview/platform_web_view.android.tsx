@@ -13,7 +13,7 @@ import { SHARED_SETTINGS, useNativeView } from './native_view';
 import { useRecoveryBudget, useRetryOnReturn } from './recovery';
 import { useReturnFromBackground } from './returns';
 import { usePageEvents } from './shared';
-import type { PageRecord, WebViewConfiguration } from './types';
+import type { WebViewConfiguration } from './types';
 
 /**
  * Android's fixed settings: only props the native view declares for Android (the `@platform`
@@ -71,15 +71,16 @@ function useAskFirst(
 }
 
 /**
- * The failing URL is the error's own (`RNCWebViewClient.onReceivedError`). A form's POST is not
- * loaded again: its error event carries the failed request's method (the library's patch:
- * `onReceivedError(WebView, WebResourceRequest, WebResourceError)`), and the user goes Back to
- * the form from the engine's error page. A certificate error comes without the request
- * (`onReceivedSslError`) and is loaded again: the engine's error page is shown in place of the
- * form, and a reload of a form's page never sends it (the patched `onFormResubmission`).
+ * The failing URL is the error's own (`RNCWebViewClient.onReceivedError`: the request's, or the
+ * refused certificate's from `onReceivedSslError`). A form's POST is not loaded again: its error
+ * event carries the failed request's method (the library's patch: `onReceivedError(WebView,
+ * WebResourceRequest, WebResourceError)`), and the user goes Back to the form from the engine's
+ * error page. A certificate error comes without the request and is loaded again: the engine's
+ * error page is shown in place of any form, and a reload of a form's page never sends it (the
+ * patched `onFormResubmission`).
  */
-const failedUrl = ({ nativeEvent: e }: WebViewErrorEvent, pages: PageRecord): string | null =>
-  (e as { method?: string }).method === 'POST' ? null : e.url || pages.lastStarted;
+const failedUrl = ({ nativeEvent: e }: WebViewErrorEvent): string | null =>
+  (e as { method?: string }).method === 'POST' ? null : e.url;
 
 /**
  * A dead view held off: unmounted (`held`), so the page stays blank with nothing to go back to

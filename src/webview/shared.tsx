@@ -30,7 +30,7 @@ export function usePageEvents(
   const [events] = useState(() => {
     const controller = new WebViewController(openPage);
     const pages: { readonly current: PageRecord } = {
-      current: { lastStarted: null, lastFinished: null, failed: null, failures: 0 },
+      current: { lastStarted: null, failed: null, failures: 0 },
     };
     let created = false;
     return {
@@ -51,7 +51,6 @@ export function usePageEvents(
         },
         // `onLoad` is the finish event alone; `onLoadEnd` also fires after a failed load.
         onLoad: ({ nativeEvent }: WebViewNavigationEvent) => {
-          pages.current.lastFinished = nativeEvent.url;
           // Android sends a failed load's finish just before its error
           // (`RNCWebViewClient.onReceivedError`), which then marks the page failed again.
           pages.current.failed = null;

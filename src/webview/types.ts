@@ -28,8 +28,6 @@ export interface WebViewConfiguration {
 export interface PageRecord {
   /** The page the view last said it was starting; on iOS it may still be provisional. */
   lastStarted: string | null;
-  /** The last page that finished loading: committed, never a provisional one. */
-  lastFinished: string | null;
   /**
    * The main-frame page whose load failed, to load again, until a page loads; null too for a
    * failure left to the user (a form they send again themselves).
