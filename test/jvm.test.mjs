@@ -12,11 +12,10 @@ import { after, describe, test } from 'node:test';
 
 import {
   copyProject,
-  expoEnv,
   makeTempDir,
+  prebuildIn,
   removeDir,
   requireFromRoot,
-  run,
 } from '../scripts/lib/project.js';
 import { GROUPS } from './activity_scenarios.js';
 import {
@@ -59,11 +58,7 @@ const BUILDS = [
 async function mainActivityOf(build) {
   const edits = SCENARIOS.find((s) => s.name === build.name)?.edits;
   const dir = copyProject(join(tmp, build.name), edits);
-  const r = await run(
-    process.execPath,
-    [join(dir, 'scripts/prebuild.mjs'), '--no-install', '--platform', 'android'],
-    { cwd: dir, env: expoEnv(build.env ?? {}, { ownOverrides: false }) }
-  );
+  const r = await prebuildIn(dir, ['--platform', 'android'], build.env);
   if (r.code !== 0)
     throw new Error(`npm run prebuild: exit ${r.code}\n${lastLines(r.stderr || r.stdout)}`);
   /** @type {typeof import('expo/config-plugins')} */
@@ -167,13 +162,13 @@ describe('the Kotlin compiler and the stand-ins', () => {
       fun extra(): Unit {}
       private fun machinery() {}
     }`;
-    expectEqual('drift', driftOf(standIn, real, 'A'), [
+    expectEqual('drift', driftOf(standIn, real, 'A', 'kt'), [
       'public fun ask(Array<String>, Int): Boolean',
       'public fun extra(): Unit',
     ]);
     const realJava = `public class J { public J(int a) {} protected void onStop() { x(); } }`;
     const standInJava = `public class J { public J(long a) {} public void onStop() {} }`;
-    expectEqual('drift (Java)', driftOf(standInJava, realJava, 'J'), [
+    expectEqual('drift (Java)', driftOf(standInJava, realJava, 'J', 'java'), [
       'public J(long)',
       'public void onStop()',
     ]);

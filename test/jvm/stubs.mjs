@@ -94,13 +94,12 @@ const typeOf = (/** @type {string} */ s) =>
  * The class's non-private members, each as one normalised signature line.
  * @param {string} text the source file
  * @param {string} className
+ * @param {'kt' | 'java'} language
  * @returns {Set<string>}
  */
-export function membersOf(text, className) {
+export function membersOf(text, className, language) {
   const src = code(text);
-  const kotlin =
-    /\bfun\b|\bval\b/.test(src) &&
-    !/;\s*$/m.test(src.split('\n').find((l) => /^import /.test(l)) ?? '');
+  const kotlin = language === 'kt';
   const head = new RegExp(`\\b(class|object|interface)\\s+${className}\\b`).exec(src);
   if (!head) throw new Error(`no class ${className}`);
   const open = src.indexOf('{', head.index);
@@ -223,20 +222,22 @@ function javaSignature(/** @type {string} */ d, /** @type {string} */ className)
  * @param {string} standIn its text
  * @param {string} real the real class's text
  * @param {string} className
+ * @param {'kt' | 'java'} language both files'
  */
-export function driftOf(standIn, real, className) {
-  const realMembers = membersOf(real, className);
-  return [...membersOf(standIn, className)].filter((m) => !realMembers.has(m));
+export function driftOf(standIn, real, className, language) {
+  const realMembers = membersOf(real, className, language);
+  return [...membersOf(standIn, className, language)].filter((m) => !realMembers.has(m));
 }
 
 /** Every stand-in's drift: `file: member` lines; none when they all match. */
 export function allDrift() {
   return Object.entries(STANDS_FOR).flatMap(([rel, realPath]) => {
-    const className = basename(rel).replace(/\.(java|kt)$/, '');
+    const [, className = '', language] = /^(.+)\.(java|kt)$/.exec(basename(rel)) ?? [];
     const drift = driftOf(
       readFileSync(join(STAND_INS, rel), 'utf8'),
       readFileSync(realPath, 'utf8'),
-      className
+      className,
+      /** @type {'kt' | 'java'} */ (language)
     );
     return drift.map((m) => `${rel}: ${m}`);
   });
