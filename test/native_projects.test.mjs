@@ -13,6 +13,7 @@ import {
   copyProject,
   expoEnv,
   makeTempDir,
+  prebuildIn,
   removeDir,
   requireFromRoot,
   root,
@@ -88,11 +89,7 @@ after(() => removeDir(tmp));
 async function prebuild(name, { env = {}, edits } = {}) {
   const dir = copyProject(join(tmp, name), edits);
   const packageJsonBefore = readFileSync(join(dir, 'package.json'), 'utf8');
-  const script = join(dir, 'scripts/prebuild.mjs');
-  const r = await run(process.execPath, [script, '--no-install'], {
-    cwd: dir,
-    env: expoEnv(env, { ownOverrides: false }),
-  });
+  const r = await prebuildIn(dir, [], env);
   return { ...r, dir, packageJsonBefore };
 }
 
@@ -1099,11 +1096,7 @@ describe('a prebuild over the generated projects', () => {
   /** @type {string} */
   let dir;
   /** @param {string[]} args */
-  const prebuildAgain = (args) =>
-    run(process.execPath, [join(dir, 'scripts/prebuild.mjs'), '--no-install', ...args], {
-      cwd: dir,
-      env: expoEnv({}, { ownOverrides: false }),
-    });
+  const prebuildAgain = (args) => prebuildIn(dir, args);
   const native = () => ({
     android: filesUnder(join(dir, 'android')),
     ios: filesUnder(join(dir, 'ios')),

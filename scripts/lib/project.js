@@ -108,6 +108,21 @@ async function expo(args, options = {}) {
 }
 
 /**
+ * `npm run prebuild` (scripts/prebuild.mjs, pods not installed) with `args` in the project copy
+ * `dir`, with the store-id overrides of `env` alone.
+ * @param {string} dir
+ * @param {string[]} [args]
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<RunResult>}
+ */
+function prebuildIn(dir, args = [], env = {}) {
+  return run(process.execPath, [join(dir, 'scripts/prebuild.mjs'), '--no-install', ...args], {
+    cwd: dir,
+    env: expoEnv(env, { ownOverrides: false }),
+  });
+}
+
+/**
  * The app config as `expo prebuild` would apply it, with every config plugin evaluated.
  * @param {ExpoOptions} [options]
  * @returns {Promise<any>}
@@ -261,6 +276,7 @@ module.exports = {
   run,
   expoEnv,
   expo,
+  prebuildIn,
   introspect,
   makeTempDir,
   removeDir,

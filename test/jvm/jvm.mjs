@@ -23,7 +23,7 @@ const WEBVIEW = join(
 );
 
 /** React Native's own sources that compile against the stand-ins as they are. */
-export const REAL_SOURCES = [
+const REAL_SOURCES = [
   join(RN, 'modules/core/PermissionAwareActivity.kt'),
   join(RN, 'modules/core/PermissionListener.kt'),
   join(RN, 'defaults/DefaultReactActivityDelegate.kt'),
@@ -45,7 +45,7 @@ export const LIBRARY_SOURCES = [
  * @param {string} ext
  * @returns {string[]}
  */
-export function filesIn(dir, ext) {
+function filesIn(dir, ext) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && e.name.endsWith(ext))
     .map((e) => join(e.parentPath, e.name))
@@ -143,7 +143,7 @@ export async function compileStandIns(jdk, out) {
  * The package a Kotlin source declares.
  * @param {string} source
  */
-export function kotlinPackage(source) {
+function kotlinPackage(source) {
   const m = /^package\s+([\w.]+)/m.exec(source);
   if (!m?.[1]) throw new Error('the Kotlin source declares no package');
   return m[1];
