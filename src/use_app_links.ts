@@ -10,13 +10,13 @@ import { isInAppScope } from './app_scope';
  *
  * `launchLink` is the page that launched the app from a link, or else the restored page below;
  * null when there is neither (or a link it ignores, or links are off), undefined while the
- * platform is still being asked. Both platforms know the link before the first page loads, but only through an
- * asynchronous call: Android's `IntentModule.getInitialURL` reads the activity's intent's data
- * for a VIEW action (MainActivity keeps the latest link there and drops a re-delivered one, see
- * plugins/with-link-intent.js); iOS's `RCTLinkingManager getInitialURL` reads the launch
- * options' browsing-web user activity (a Universal Link). So the screen holds its web view back
- * for that one answer, under the launch splash, rather than load the start address first and
- * then the link.
+ * platform is still being asked. Both platforms know the link before the first page loads, but
+ * only through an asynchronous call: Android's `IntentModule.getInitialURL` reads the activity's
+ * intent's data for a VIEW action (MainActivity keeps the latest link there and drops a
+ * re-delivered one, see plugins/with-link-intent.js); iOS's `RCTLinkingManager getInitialURL`
+ * reads the launch options' browsing-web user activity (a Universal Link). So the screen holds
+ * its web view back for that one answer, under the launch splash, rather than load the start
+ * address first and then the link.
  *
  * `restoredUrl` is the page an Android activity restored after the system ended the app was
  * showing (plugins/with-page-restore.js), from the app's launch options. It is opened, if it is

@@ -630,8 +630,10 @@ export async function permissionScenario(steps: string[]): Promise<string[]> {
           }
           case 'page-cancels': {
             const page = run.pages.find((p) => p.name === args[0]);
-            if (page && run.client) later(() => run.client?.onPermissionRequestCanceled(page));
-            if (page) page.answer = 'refused';
+            if (!page || !run.client) break;
+            // Withdrawn: nothing is owed to it any more.
+            run.pages.splice(run.pages.indexOf(page), 1);
+            later(() => run.client?.onPermissionRequestCanceled(page));
             break;
           }
           case 'user':
